@@ -1,0 +1,47 @@
+// Every built-in setting of the app in one place, filled from the build configuration
+// (Vite's import.meta.env, VITE_* variables). No origin, key or id stands anywhere else.
+
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string> }).env) || {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+const sameOrigin = typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8787';
+
+export const settings = {
+  /** The game server's origin: the REST API lives under it at "/api", the remote avatar layers under "/web". */
+  serverOrigin: setting('VITE_SERVER_ORIGIN', sameOrigin),
+  /** The product's web site: deep links, shared links, rules, privacy policy, ban appeals. */
+  webOrigin: setting('VITE_WEB_ORIGIN', 'https://brindlemoor.example'),
+  /** The application id of the store listing ("market://details?id=" + this). */
+  applicationId: setting('VITE_APPLICATION_ID', 'com.brindlemoor.app'),
+  /** The app version sent with requests; the build stamps it. */
+  appVersion: setting('VITE_APP_VERSION', '5.0'),
+  /** Cloud options of the default cloud app. */
+  cloud: {
+    apiKey: setting('VITE_CLOUD_API_KEY', 'AIzaLocalDevelopmentKeyNotForProduction'),
+    appId: setting('VITE_CLOUD_APP_ID', '1:000000000000:web:0000000000000000'),
+    messagingSenderId: setting('VITE_CLOUD_SENDER_ID', '000000000000'),
+    projectId: setting('VITE_CLOUD_PROJECT_ID', 'brindlemoor-local'),
+    databaseURL: setting('VITE_CLOUD_DATABASE_URL', 'https://brindlemoor-local.firebaseio.com'),
+    storageBucket: setting('VITE_CLOUD_STORAGE_BUCKET', 'brindlemoor-local.appspot.com'),
+  },
+  /**
+   * Where the realtime database client connects in development and tests: the local game
+   * server's protocol peer ("host:port"). Empty in a production build: the SDK then uses databaseURL.
+   */
+  databaseEmulator: setting('VITE_DATABASE_EMULATOR', ''),
+  /** Rewarded-ad unit id. */
+  rewardedAdUnitId: setting('VITE_REWARDED_AD_UNIT', 'ca-app-pub-0000000000000000/0000000000'),
+  /** Client id of the image-hosting service (15 hexadecimal characters). */
+  imageHostClientId: setting('VITE_IMAGE_HOST_CLIENT_ID', '000000000000000'),
+  /** Origin of the image-hosting service's API. */
+  imageHostOrigin: setting('VITE_IMAGE_HOST_ORIGIN', 'https://api.imgur.com'),
+  /** Development builds only: an account UUID to sign in with, from a local, uncommitted setting. */
+  devLoginUUID: env.DEV ? setting('VITE_DEV_LOGIN_UUID', '') : '',
+} as const;
+
+export const apiBaseUrl = (): string => settings.serverOrigin + '/api';
