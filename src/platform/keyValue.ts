@@ -1,0 +1,84 @@
+// The key-value preferences store. Every value is kept as text: whole numbers in decimal,
+// truth values as "true"/"false", under the same key as the text would be.
+
+import { Preferences } from '@capacitor/preferences';
+import type { Clock, KeyValueStore } from './types';
+import { Faults } from './faults';
+
+/** Typed reads and writes over any store of texts. */
+abstract class TextKeyValueStore implements KeyValueStore {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+
+  async getInt(key: string): Promise<number | null> {
+    return parseInt10(await this.getString(key));
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.setString(key, String(Math.trunc(value)));
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const text = await this.getString(key);
+    return text === 'true' ? true : text === 'false' ? false : null;
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.setString(key, value ? 'true' : 'false');
+  }
+}
+
+/** A stored text that is not a whole number reads as absent rather than as a wrong number. */
+function parseInt10(text: string | null): number | null {
+  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Capacitor Preferences: the device's preferences on a phone, localStorage in a browser. */
+class PreferencesStore extends TextKeyValueStore {
+  async getString(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value ?? null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return Preferences.set({ key, value });
+  }
+
+  remove(key: string): Promise<void> {
+    return Preferences.remove({ key });
+  }
+}
+
+export function preferencesStore(): KeyValueStore {
+  return new PreferencesStore();
+}
+
+export class MemoryKeyValueStore extends TextKeyValueStore {
+  /** The stored texts; a test may read or seed it directly. */
+  readonly entries = new Map<string, string>();
+  readonly faults: Faults;
+
+  constructor(clock: Clock) {
+    super();
+    this.faults = new Faults(clock);
+  }
+
+  getString(key: string): Promise<string | null> {
+    return this.faults.run(() => this.entries.get(key) ?? null);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.faults.run(() => {
+      this.entries.set(key, value);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.faults.run(() => {
+      this.entries.delete(key);
+    });
+  }
+}
