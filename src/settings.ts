@@ -33,7 +33,11 @@ export const settings = {
    * Where the realtime database client connects in development and tests: the local game
    * server's protocol peer ("host:port"). Empty in a production build: the SDK then uses databaseURL.
    */
-  databaseEmulator: setting('VITE_DATABASE_EMULATOR', ''),
+  databaseEmulator: (() => {
+    const v = setting('VITE_DATABASE_EMULATOR', '');
+    // The local game server serves the app and the realtime peer on one origin.
+    return v === 'same-origin' && typeof window !== 'undefined' ? window.location.host : v;
+  })(),
   /** Rewarded-ad unit id. */
   rewardedAdUnitId: setting('VITE_REWARDED_AD_UNIT', 'ca-app-pub-0000000000000000/0000000000'),
   /** Client id of the image-hosting service (15 hexadecimal characters). */
@@ -41,7 +45,9 @@ export const settings = {
   /** Origin of the image-hosting service's API. */
   imageHostOrigin: setting('VITE_IMAGE_HOST_ORIGIN', 'https://api.imgur.com'),
   /** Development builds only: an account UUID to sign in with, from a local, uncommitted setting. */
-  devLoginUUID: env.DEV ? setting('VITE_DEV_LOGIN_UUID', '') : '',
+  devLoginUUID: env.MODE !== 'production' ? setting('VITE_DEV_LOGIN_UUID', '') : '',
+  /** Local builds expose the navigator and REST client to browser tests. */
+  testHooks: setting('VITE_TEST_HOOKS', '') === '1',
 } as const;
 
 export const apiBaseUrl = (): string => settings.serverOrigin + '/api';

@@ -1,0 +1,231 @@
+// The local game server: one HTTP server for the REST API ("/api"), the ad verification
+// ("/admob"), the remote avatar layers ("/web/images"), the admin interface ("/admin") that
+// tests script, the realtime database's WebSocket ("/.ws") and the built app itself.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Router, writeAnswer, type Ctx, type Method, type Script, type ScriptEntry } from './http';
+import { World, type RealtimeTree } from './world';
+import { registerRoutes } from './routes';
+
+export interface RealtimeHost extends RealtimeTree {
+  handleUpgrade(req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): boolean;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the built app to serve (the SPA falls back to its index.html). */
+  appDir?: string | null;
+  rtdb: RealtimeHost;
+  /** Prints the console lines a developer reads (mailed codes). */
+  quiet?: boolean;
+}
+
+export interface GameServer {
+  port: number;
+  origin: string;
+  world: World;
+  router: Router;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+const PUBLIC_DIR = resolve(import.meta.dirname, 'public');
+/** Paths of the product site that the app opens at (deep links), served the app's page. */
+const APP_PATHS = /^\/(games|users|lineups|transferaccount)\//;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => ok(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+/** Form fields of an urlencoded or multipart body (small forms only). */
+export async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
+  const type = req.headers['content-type'] ?? '';
+  if (req.method === 'GET' || (!type.includes('form') && !type.includes('json'))) return {};
+  const raw = await readBody(req);
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw.toString()));
+  if (type.includes('application/json')) {
+    try {
+      const v = JSON.parse(raw.toString()) as unknown;
+      return typeof v === 'object' && v !== null ? (v as Record<string, string>) : {};
+    } catch {
+      return {};
+    }
+  }
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
+  if (!m) return {};
+  const boundary = '--' + (m[1] ?? m[2]);
+  const out: Record<string, string> = {};
+  for (const part of raw.toString('latin1').split(boundary)) {
+    const hm = /name="([^"]*)"[^\r]*\r\n(?:[^\r]+\r\n)*\r\n([\s\S]*)\r\n$/.exec(part);
+    if (hm) out[hm[1]] = Buffer.from(hm[2], 'latin1').toString('utf8');
+  }
+  return out;
+}
+
+function sessionOf(req: IncomingMessage, world: World): number | null {
+  const cookie = req.headers.cookie ?? '';
+  const m = /(?:^|;\s*)session=([^;]+)/.exec(cookie);
+  return m ? (world.sessions.get(m[1]) ?? null) : null;
+}
+
+async function serveFile(res: ServerResponse, file: string): Promise<boolean> {
+  try {
+    const s = await stat(file);
+    if (!s.isFile()) return false;
+    const data = await readFile(file);
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    res.end(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Joins a request path onto a folder, refusing anything that would leave it. */
+function inside(dir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const file = normalize(join(dir, decoded));
+  return file === dir || file.startsWith(dir + sep) ? file : null;
+}
+
+export class Scripts {
+  private entries: ScriptEntry[] = [];
+  add(entry: ScriptEntry): void {
+    this.entries.push(entry);
+  }
+  clear(): void {
+    this.entries = [];
+  }
+  take(method: Method, path: string, pattern: string | null): Script | null {
+    const i = this.entries.findIndex(
+      (e) => (e.method === '*' || e.method === method) && (e.path === path || e.path === pattern),
+    );
+    if (i < 0) return null;
+    const e = this.entries[i];
+    if (e.times > 0 && --e.times === 0) this.entries.splice(i, 1);
+    return e.script;
+  }
+}
+
+export async function startGameServer(options: ServerOptions): Promise<GameServer> {
+  const world = new World(options.rtdb);
+  const router = new Router();
+  const scripts = new Scripts();
+  const admin = { offline: false };
+  registerRoutes(router, world, { quiet: options.quiet ?? false });
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET') as Method;
+
+    if (path.startsWith('/admin/')) {
+      const { handleAdmin } = await import('./admin');
+      return handleAdmin({ req, res, url, world, scripts, admin, rtdb: options.rtdb });
+    }
+
+    const isApi = path.startsWith('/api/') || path.startsWith('/admob/');
+    if (isApi) {
+      world.requestLog.push(method + ' ' + path);
+      // Offline: the connection is cut as a lost network would.
+      if (admin.offline) return void req.socket.destroy();
+      const apiPath = path.startsWith('/api/') ? path.slice(4) : path;
+      const found = router.match(method, apiPath);
+      const script = scripts.take(method, apiPath, found ? found.entry.pattern : null);
+      if (script) {
+        if (script.kind === 'hang') return; // never answered
+        if (script.kind === 'refuse')
+          return writeAnswer(res, { body: '{"Code":' + script.code + ',"Error":' + JSON.stringify(script.error) + '}' });
+        if (script.kind === 'status') return writeAnswer(res, { status: script.status, body: script.body ?? '' });
+        return writeAnswer(res, { status: script.status ?? 200, body: script.body });
+      }
+      if (!found) return writeAnswer(res, { status: 404, body: '{"Code":404,"Error":"Not found"}' });
+      let headers: Record<string, string> = {};
+      const ctx: Ctx = {
+        method,
+        path: apiPath,
+        params: found.params,
+        query: url.searchParams,
+        rawQuery: url.search.slice(1),
+        userId: sessionOf(req, world),
+        world,
+        req,
+        form: await readForm(req),
+        setSession: (userId) => {
+          headers = { 'Set-Cookie': 'session=' + world.newSession(userId) + '; Path=/; HttpOnly; SameSite=Lax' };
+        },
+      };
+      try {
+        const answer = await found.entry.handler(ctx);
+        return writeAnswer(res, { ...answer, headers: { ...headers, ...answer.headers } });
+      } catch (e) {
+        console.error('handler failed:', method, found.entry.pattern, e instanceof Error ? e.message : e);
+        return writeAnswer(res, { status: 500, body: '{"Code":500,"Error":"Internal error"}' });
+      }
+    }
+
+    if (path.startsWith('/web/images/')) {
+      world.requestLog.push(method + ' ' + path);
+      const file = inside(PUBLIC_DIR, path);
+      if (file && (await serveFile(res, file))) return;
+      res.writeHead(404).end();
+      return;
+    }
+
+    if (options.appDir) {
+      const dir = resolve(options.appDir);
+      const file = path === '/' || APP_PATHS.test(path) ? join(dir, 'index.html') : inside(dir, path);
+      if (file && (await serveFile(res, file))) return;
+      if (!extname(path) && (await serveFile(res, join(dir, 'index.html')))) return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('request failed:', e instanceof Error ? e.message : e);
+      if (!res.headersSent) res.writeHead(500).end();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (!options.rtdb.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    port,
+    origin: 'http://127.0.0.1:' + port,
+    world,
+    router,
+    close: async () => {
+      await options.rtdb.close();
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// The local game server's in-memory world: players, sessions and whatever the endpoint
+// modules keep. The realtime tree lives beside it; REST handlers write realtime records
+// through `world.rtdb` as the real server would.
+import { randomBytes } from 'node:crypto';
+
+/** What the REST side needs of the realtime database. */
+export interface RealtimeTree {
+  get(path: string): unknown;
+  set(path: string, value: unknown): void;
+  update(path: string, values: Record<string, unknown>): void;
+  remove(path: string): void;
+}
+
+/** A stand-in tree for servers started without the realtime half (unit tests of REST handlers). */
+export class PlainTree implements RealtimeTree {
+  private root: Record<string, unknown> = {};
+  private parts = (path: string) => path.split('/').filter(Boolean);
+  get(path: string): unknown {
+    let node: unknown = this.root;
+    for (const p of this.parts(path)) {
+      if (typeof node !== 'object' || node === null) return null;
+      node = (node as Record<string, unknown>)[p];
+    }
+    return node ?? null;
+  }
+  set(path: string, value: unknown): void {
+    const parts = this.parts(path);
+    if (parts.length === 0) {
+      this.root = (value as Record<string, unknown>) ?? {};
+      return;
+    }
+    let node = this.root;
+    for (const p of parts.slice(0, -1)) {
+      if (typeof node[p] !== 'object' || node[p] === null) node[p] = {};
+      node = node[p] as Record<string, unknown>;
+    }
+    const last = parts[parts.length - 1];
+    if (value === null || value === undefined) delete node[last];
+    else node[last] = JSON.parse(JSON.stringify(value));
+  }
+  update(path: string, values: Record<string, unknown>): void {
+    for (const [k, v] of Object.entries(values)) this.set(path + '/' + k, v);
+  }
+  remove(path: string): void {
+    this.set(path, null);
+  }
+}
+
+export class World {
+  /** session token → player id */
+  readonly sessions = new Map<string, number>();
+  /** Every request the server saw, as "METHOD /path" (no query: it holds account UUIDs). */
+  readonly requestLog: string[] = [];
+  /** Module state, keyed by the module that owns it. */
+  readonly state = new Map<string, unknown>();
+
+  constructor(readonly rtdb: RealtimeTree) {}
+
+  newSession(userId: number): string {
+    const token = randomBytes(18).toString('base64url');
+    this.sessions.set(token, userId);
+    return token;
+  }
+
+  /** A module's own state, made on first use. */
+  slice<T>(name: string, make: () => T): T {
+    if (!this.state.has(name)) this.state.set(name, make());
+    return this.state.get(name) as T;
+  }
+}

@@ -1,0 +1,116 @@
+// The frame every endpoint operation shares: build the URL, send through the one HTTP
+// client, turn the answer into a Result by the call's pattern, and never let an error escape.
+import { ErrorState, SuccessState, type Result } from '../models/result';
+import { HttpClient, type HttpMethod } from '../platform/http';
+import { apiBaseUrl } from '../settings';
+import { log } from '../util/log';
+import { makeUrlValid } from './encoding';
+import { showErrorAlert } from './errorAlert';
+
+/** The one HTTP client of the app: the REST client and the ad manager share it. */
+export let httpClient = new HttpClient();
+
+/** Tests give the frame a client over a recording transport. */
+export function setHttpClient(client: HttpClient): void {
+  httpClient = client;
+}
+
+/** The server's refusal, written {"Code":N,"Error":"..."} with status 200. */
+export class ResponseError {
+  constructor(
+    readonly code: number,
+    readonly error: string,
+  ) {}
+
+  static fromJson(json: unknown): ResponseError {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('error body is not an object');
+    const { Code: code, Error: error } = json as Record<string, unknown>;
+    if (typeof code !== 'number' || !Number.isInteger(code)) throw new Error('error body has no whole "Code"');
+    if (typeof error !== 'string') throw new Error('error body has no text "Error"');
+    return new ResponseError(code, error);
+  }
+}
+
+const ERROR_MARKER = ',"Error":';
+
+/** Whether an answer body is the server's refusal: a plain search for the marker, anywhere. */
+export function isError(body: string): boolean {
+  return body.includes(ERROR_MARKER);
+}
+
+/**
+ * Shows the server's refusal as the "Error" alert and logs its code. A body that holds the
+ * marker but is no such object throws: the calling operation then fails with its own text.
+ */
+export function alertIfError(body: string): void {
+  if (!isError(body)) return;
+  const err = ResponseError.fromJson(JSON.parse(body));
+  log(String(err.code));
+  showErrorAlert(err.error);
+}
+
+/**
+ * How an answer becomes a Result:
+ * - read: status 200 parses the body; other 2xx give the status text;
+ * - command: alert, then success without value at 200;
+ * - yesno: alert, then success with !isError at 200;
+ * - yesnoAny: the same for every status 200 to 299;
+ * - account: alert, then for every 2xx an ErrorState of the status text when refused, else success.
+ */
+export type Pattern = 'read' | 'command' | 'yesno' | 'yesnoAny' | 'account';
+
+export interface Call<T> {
+  method: HttpMethod;
+  /** Path under the API base, with its segments already encoded ("/game/" + pathSegment(id)). */
+  path: string;
+  /** Query as written by concatenation, without the leading "?"; absent when the call has none. */
+  query?: string;
+  pattern: Pattern;
+  /** The fixed failure text of the call. */
+  failure: string;
+  /** Prefix of the failure log line; calls with a sentence as failure text have none. */
+  logPrefix?: string;
+  /** Writes the answer body to the log: 'always' right after the answer, 'ok' only at status 200, after the alert. */
+  logBody?: 'always' | 'ok';
+  /** yesno calls that show no alert (the username check, for one). */
+  noAlert?: boolean;
+  /** Reads the body of a read call; throw to refuse it. */
+  parse?: (body: string) => T;
+  /** A whole-URL override for endpoints outside the API base (the ad verification). */
+  url?: string;
+}
+
+export function buildUrl(call: Pick<Call<unknown>, 'path' | 'query' | 'url'>): string {
+  const raw = call.url ?? apiBaseUrl() + call.path + (call.query !== undefined ? '?' + call.query : '');
+  return makeUrlValid(raw);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export async function send<T = unknown>(call: Call<T>): Promise<Result<T>> {
+  try {
+    const res = await httpClient.send({ method: call.method, url: buildUrl(call) });
+    const ok = res.status === 200;
+    if (call.logBody === 'always') log(res.body);
+    if (call.pattern !== 'read' && !call.noAlert) alertIfError(res.body);
+    if (call.logBody === 'ok' && ok) log(res.body);
+    switch (call.pattern) {
+      case 'read':
+        if (!ok) return new ErrorState(String(res.status));
+        return new SuccessState<T>(call.parse ? call.parse(res.body) : undefined);
+      case 'command':
+        return ok ? new SuccessState<T>() : new ErrorState(String(res.status));
+      case 'yesno':
+        return ok ? (new SuccessState(!isError(res.body)) as Result<T>) : new ErrorState(String(res.status));
+      case 'yesnoAny':
+        return new SuccessState(!isError(res.body)) as Result<T>;
+      case 'account':
+        return isError(res.body) ? new ErrorState(String(res.status)) : new SuccessState<T>();
+    }
+  } catch (e) {
+    if (call.logPrefix !== undefined) log(call.logPrefix + errorText(e));
+    return new ErrorState(call.failure);
+  }
+}

@@ -1,0 +1,38 @@
+// The cloud app (realtime database, push messaging, crash reporting) starts in the background:
+// the first view never waits for it. Code that needs the database waits for `cloudReady`.
+import type { FirebaseApp } from 'firebase/app';
+import { settings } from './settings';
+import { platform } from './platform';
+import { log } from './util/log';
+
+let ready: Promise<FirebaseApp> | null = null;
+
+/** Resolves once the cloud initialisation has completed; rejects when it failed. */
+export function cloudReady(): Promise<FirebaseApp> {
+  if (!ready) return Promise.reject(new Error('cloud initialisation not started'));
+  return ready;
+}
+
+/** Routes uncaught errors of the page to crash reporting as fatal errors. */
+function routeFatalErrors(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('error', (e) => platform.crash.recordFatal(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => platform.crash.recordFatal(e.reason));
+}
+
+/** Starts the cloud initialisation and returns without waiting for it. */
+export async function _initFirebase(): Promise<void> {
+  try {
+    ready = (async () => {
+      const { initializeApp } = await import('firebase/app');
+      const app = initializeApp({ ...settings.cloud });
+      routeFatalErrors();
+      const { initDatabase } = await import('./api/database');
+      initDatabase(app);
+      return app;
+    })();
+    ready.catch((e: unknown) => log('Error initialising cloud: ' + (e instanceof Error ? e.message : String(e))));
+  } catch (e) {
+    log('Error initialising cloud: ' + (e instanceof Error ? e.message : String(e)));
+  }
+}

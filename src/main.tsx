@@ -1,0 +1,33 @@
+// The process entry point: the start-up sequence, in its order.
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './App';
+import { _initFirebase } from './cloud';
+import { platform } from './platform';
+import { api } from './api/api';
+import { navKey } from './nav';
+import { settings } from './settings';
+import './app.css';
+
+export async function main(): Promise<void> {
+  // 1. Cookies: in the browser the browser's own store carries the log-in cookie of the
+  //    same-origin requests; nothing of it is kept by the app.
+  // 2. The UI binding.
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => platform.crash.recordFatal(error),
+  });
+  // 3. The cloud initialisation runs in the background.
+  await _initFirebase();
+  // 4-5. Full screen and portrait, without waiting.
+  void platform.systemUI.setImmersiveSticky();
+  void platform.systemUI.lockPortrait();
+  // 6. Background fetches; their failures are the REST client's to handle.
+  void api().getBaseData();
+  void api().getStore();
+  // 7. The application view.
+  root.render(<MyApp />);
+  if (settings.testHooks) {
+    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey };
+  }
+}
+
+void main();

@@ -1,0 +1,159 @@
+// The app's navigator: a stack of routes over the one named route "/" (the home page).
+// Pages are plain components pushed imperatively; code without a view of its own reaches the
+// navigator through `navKey`, which holds nothing while no navigator is mounted.
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog';
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly element: ReactNode;
+}
+
+export interface NavigatorState {
+  push(element: ReactNode, kind?: RouteKind): Route;
+  /** Pops the top route; false when only home is left. */
+  pop(): boolean;
+  /** Removes one route wherever it stands (a dialog closing itself). */
+  remove(route: Route): void;
+  /** Pushes "/" and removes every route: home is built anew. */
+  resetToHome(): void;
+  readonly routes: readonly Route[];
+}
+
+let nextId = 1;
+
+export class NavigatorStore implements NavigatorState {
+  private _routes: Route[] = [];
+  private _homeEpoch = 0;
+  private listeners = new Set<() => void>();
+  /** Called when the route stack changes depth, so the browser history can follow. */
+  onDepthChange: ((depth: number, previous: number) => void) | null = null;
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+  /** Changes whenever home is reset, so the home page is mounted (and builds) again. */
+  get homeEpoch(): number {
+    return this._homeEpoch;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = (): readonly Route[] => this._routes;
+
+  private commit(routes: Route[]): void {
+    const prev = this._routes.length;
+    this._routes = routes;
+    this.listeners.forEach((l) => l());
+    if (prev !== routes.length) this.onDepthChange?.(routes.length, prev);
+  }
+
+  push(element: ReactNode, kind: RouteKind = 'page'): Route {
+    const route: Route = { id: nextId++, kind, element };
+    this.commit([...this._routes, route]);
+    return route;
+  }
+
+  pop(): boolean {
+    if (this._routes.length === 0) return false;
+    this.commit(this._routes.slice(0, -1));
+    return true;
+  }
+
+  remove(route: Route): void {
+    if (!this._routes.includes(route)) return;
+    this.commit(this._routes.filter((r) => r !== route));
+  }
+
+  resetToHome(): void {
+    this._homeEpoch++;
+    this.commit([]);
+  }
+}
+
+/** The app-wide navigator key. */
+export const navKey: { current: NavigatorState | null } = { current: null };
+
+const RouteContext = createContext<{ route: Route | null; navigator: NavigatorStore } | null>(null);
+
+/** The route a view stands in, and a way to close it. */
+export function useRoute(): { close: () => void; navigator: NavigatorStore } {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('useRoute outside a navigator');
+  return {
+    navigator: ctx.navigator,
+    close: () => (ctx.route ? ctx.navigator.remove(ctx.route) : undefined),
+  };
+}
+
+/**
+ * Follows the browser's back button: while routes stand above home there is one extra
+ * history entry; going back pops the top route and re-arms the entry while more remain.
+ */
+function useBrowserBack(store: NavigatorStore): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    let armed = false;
+    let ignoreNext = false;
+    const onPop = () => {
+      if (ignoreNext) {
+        ignoreNext = false;
+        return;
+      }
+      armed = false;
+      if (store.routes.length > 0) store.pop();
+    };
+    store.onDepthChange = (depth) => {
+      if (depth > 0 && !armed) {
+        window.history.pushState({ brindlemoor: true }, '');
+        armed = true;
+      } else if (depth === 0 && armed) {
+        armed = false;
+        ignoreNext = true;
+        window.history.back();
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      store.onDepthChange = null;
+    };
+  }, [store]);
+}
+
+export function Navigator({ home, store }: { home: () => ReactNode; store: NavigatorStore }) {
+  const routes = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  useEffect(() => {
+    navKey.current = store;
+    return () => {
+      if (navKey.current === store) navKey.current = null;
+    };
+  }, [store]);
+  useBrowserBack(store);
+
+  // Pages cover what is below them; dialogs stand over the page below.
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind !== 'dialog') topPage = i;
+  });
+  return (
+    <>
+      <div className="route route-home" hidden={topPage >= 0} key={'home-' + store.homeEpoch}>
+        <RouteContext.Provider value={{ route: null, navigator: store }}>{home()}</RouteContext.Provider>
+      </div>
+      {routes.map((r, i) => (
+        <div
+          key={r.id}
+          className={r.kind === 'dialog' ? 'route route-dialog' : 'route route-page'}
+          hidden={i < topPage}
+        >
+          <RouteContext.Provider value={{ route: r, navigator: store }}>{r.element}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,73 @@
+// The one HTTP client of the app: a thin layer over an injectable transport (fetch by
+// default) with interceptors around it. It sets no time-out, sends no headers or body of its
+// own and hands the answer body over as text. Statuses 200 to 299 are answers; any other
+// status, like a transport failure, rejects with an HttpError.
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** Only the ad reservation's multipart form and the image upload carry a body. */
+  body?: FormData;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+  /** Set-Cookie lines of the answer, for cookie jars outside the browser. */
+  setCookies: string[];
+}
+
+export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
+/** An interceptor wraps the transport below it. */
+export type Interceptor = (next: Transport) => Transport;
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const fetchTransport: Transport = async (request) => {
+  let res: Response;
+  try {
+    res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      credentials: 'same-origin',
+    });
+  } catch (e) {
+    // Never carry the request URL into the error: it holds the account UUID in its query.
+    throw new HttpError('connection failed: ' + (e instanceof Error ? e.name : 'unknown'), null);
+  }
+  const body = await res.text();
+  const headers = res.headers as Headers & { getSetCookie?: () => string[] };
+  return { status: res.status, body, setCookies: headers.getSetCookie?.() ?? [] };
+};
+
+export class HttpClient {
+  private interceptors: Interceptor[] = [];
+  private chain: Transport;
+
+  constructor(private readonly transport: Transport = fetchTransport) {
+    this.chain = transport;
+  }
+
+  use(interceptor: Interceptor): void {
+    this.interceptors.push(interceptor);
+    this.chain = this.interceptors.reduceRight<Transport>((next, i) => i(next), this.transport);
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const res = await this.chain(request);
+    if (res.status < 200 || res.status > 299) throw new HttpError('status ' + res.status, res.status);
+    return res;
+  }
+}
