@@ -100,7 +100,7 @@ export class FakeClock implements Clock {
 
   private add(fn: () => void, ms: number, every: number | null): number {
     const id = this.nextId++;
-    this.timers.set(id, { id, due: this.current + delayOf(ms), fn, every });
+    this.timers.set(id, { id, due: this.current + (every ?? delayOf(ms)), fn, every });
     return id;
   }
 

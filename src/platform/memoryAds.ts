@@ -31,7 +31,7 @@ export class MemoryRewardedAd implements RewardedAd {
   async show(onEarnedReward: () => void): Promise<void> {
     this.shown = true;
     this.onEarned = onEarnedReward;
-    // Callbacks come after show returns, as the real network's do.
+    // Callbacks come asynchronously, as the real network's do.
     await Promise.resolve();
     if (this.script === 'earn') {
       this.earn();

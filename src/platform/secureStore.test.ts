@@ -1,0 +1,134 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from './clock';
+import { ENTRY_STORE, MemorySecureStore, openSecureDb, webSecureStore, type SealedEntry } from './secureStore';
+
+const UUID = 'Ab3dE5gH7jK9mN1pQ3sT5vW7yZ9bC1dF3gH5jK7mN9pQ2';
+
+async function rawEntry(key: string): Promise<SealedEntry | undefined> {
+  const db = await openSecureDb();
+  return new Promise((resolve, reject) => {
+    const req = db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE).get(key);
+    req.onsuccess = () => resolve(req.result as SealedEntry | undefined);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+describe('web secure store', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  it('keeps a value sealed, reads it back in a later session, and deletes it', async () => {
+    await webSecureStore().write('uuid', UUID);
+
+    const sealed = await rawEntry('uuid');
+    expect(sealed).toBeDefined();
+    const storedBytes = new Uint8Array(sealed!.data);
+    const storedText = new TextDecoder('latin1').decode(storedBytes);
+    expect(storedText).not.toContain(UUID);
+    expect(storedText).not.toContain(UUID.slice(0, 8));
+    expect(sealed!.iv).toHaveLength(12);
+
+    // A new store object stands for the next start of the app: only IndexedDB carries over.
+    const later = webSecureStore();
+    expect(await later.read('uuid')).toBe(UUID);
+    expect(await later.read('other')).toBeNull();
+
+    await later.delete('uuid');
+    expect(await webSecureStore().read('uuid')).toBeNull();
+  });
+
+  it('draws a fresh nonce for every write of the same value', async () => {
+    const store = webSecureStore();
+    await store.write('uuid', UUID);
+    const first = await rawEntry('uuid');
+    await store.write('uuid', UUID);
+    const second = await rawEntry('uuid');
+    expect([...second!.iv]).not.toEqual([...first!.iv]);
+    expect(await store.read('uuid')).toBe(UUID);
+  });
+
+  it('fails a read of a tampered value rather than reporting the entry missing', async () => {
+    const store = webSecureStore();
+    await store.write('uuid', UUID);
+    const sealed = await rawEntry('uuid');
+    const bytes = new Uint8Array(sealed!.data.slice(0));
+    bytes[0] ^= 0xff;
+    const db = await openSecureDb();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(ENTRY_STORE, 'readwrite');
+      tx.objectStore(ENTRY_STORE).put({ iv: sealed!.iv, data: bytes.buffer }, 'uuid');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+
+    await expect(store.read('uuid')).rejects.toThrow();
+  });
+
+  it('fails a read of a value moved under another key', async () => {
+    const store = webSecureStore();
+    await store.write('uuid', UUID);
+    const sealed = await rawEntry('uuid');
+    const db = await openSecureDb();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(ENTRY_STORE, 'readwrite');
+      tx.objectStore(ENTRY_STORE).put(sealed, 'copy');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+
+    await expect(store.read('copy')).rejects.toThrow();
+  });
+});
+
+describe('memory secure store', () => {
+  it('can make reads hang until released, while writes go on', async () => {
+    const store = new MemorySecureStore(new FakeClock());
+    store.entries.set('uuid', UUID);
+    store.readFaults.hang = true;
+
+    let answer: string | null | undefined;
+    const read = store.read('uuid').then((value) => (answer = value));
+    await store.write('other', 'x');
+    await Promise.resolve();
+    expect(answer).toBeUndefined();
+    expect(store.readFaults.heldCount()).toBe(1);
+
+    store.readFaults.release();
+    await read;
+    expect(answer).toBe(UUID);
+    expect(store.entries.get('other')).toBe('x');
+  });
+
+  it('can make reads fail always or once, and delays them on its clock', async () => {
+    const clock = new FakeClock();
+    const store = new MemorySecureStore(clock);
+    store.entries.set('uuid', UUID);
+
+    store.readFaults.failNext(new Error('keystore locked'));
+    await expect(store.read('uuid')).rejects.toThrow('keystore locked');
+    expect(await store.read('uuid')).toBe(UUID);
+
+    store.readFaults.failure = new Error('gone');
+    await expect(store.read('uuid')).rejects.toThrow('gone');
+    store.readFaults.failure = null;
+
+    store.readFaults.latencyMs = 3000;
+    let answer: string | null | undefined;
+    void store.read('uuid').then((value) => (answer = value));
+    await clock.advanceAsync(2999);
+    expect(answer).toBeUndefined();
+    await clock.advanceAsync(1);
+    expect(answer).toBe(UUID);
+  });
+
+  it('keeps the entry when a write fails', async () => {
+    const store = new MemorySecureStore(new FakeClock());
+    store.entries.set('uuid', UUID);
+    store.writeFaults.failure = new Error('full');
+    await expect(store.write('uuid', 'new')).rejects.toThrow('full');
+    await expect(store.delete('uuid')).rejects.toThrow('full');
+    expect(store.entries.get('uuid')).toBe(UUID);
+  });
+});
