@@ -24,7 +24,7 @@ export function nativeLinkSource(): LinkSource {
       let remove: (() => Promise<void>) | null = null;
       void App.addListener('appUrlOpen', (event) => listener(event.url)).then((handle) => {
         if (removed) void handle.remove();
-        else remove = handle.remove;
+        else remove = () => handle.remove();
       });
       return () => {
         removed = true;

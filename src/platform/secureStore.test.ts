@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from './clock';
-import { ENTRY_STORE, MemorySecureStore, openSecureDb, webSecureStore, type SealedEntry } from './secureStore';
+import { ENTRY_STORE, MemorySecureStore, nativeSecureStore, openSecureDb, webSecureStore, type SealedEntry } from './secureStore';
 
 const UUID = 'Ab3dE5gH7jK9mN1pQ3sT5vW7yZ9bC1dF3gH5jK7mN9pQ2';
 
@@ -79,6 +79,23 @@ describe('web secure store', () => {
     });
 
     await expect(store.read('copy')).rejects.toThrow();
+  });
+});
+
+describe('secure store without storage', () => {
+  it.each([
+    ['the web store in a browser without IndexedDB', () => webSecureStore()],
+    ['the device store without a secure-storage plugin', () => nativeSecureStore()],
+  ])('fails every call of %s rather than reporting a missing entry', async (_name, make) => {
+    const saved = globalThis.indexedDB;
+    Reflect.deleteProperty(globalThis, 'indexedDB');
+    try {
+      const store = make();
+      await expect(store.read('uuid')).rejects.toThrow('Secure storage unavailable');
+      await expect(store.write('uuid', UUID)).rejects.toThrow('Secure storage unavailable');
+    } finally {
+      globalThis.indexedDB = saved;
+    }
   });
 });
 

@@ -61,10 +61,23 @@ class WebSecureStore implements SecureStore {
   }
 
   private openDb(): Promise<IDBDatabase> {
-    this.db ??= openSecureDb().catch((error: unknown) => {
-      this.db = null;
-      throw error;
-    });
+    this.db ??= openSecureDb().then(
+      (db) => {
+        // Another tab upgrading the database, or the browser closing it, ends this connection;
+        // the next call opens a new one.
+        const forget = () => {
+          db.close();
+          this.db = null;
+        };
+        db.onversionchange = forget;
+        db.onclose = forget;
+        return db;
+      },
+      (error: unknown) => {
+        this.db = null;
+        throw error;
+      },
+    );
     return this.db;
   }
 
