@@ -1,0 +1,164 @@
+// A JSON decoder that keeps every object's keys in the order the server wrote them.
+// `JSON.parse` moves integer-like keys ("0", "3", "16") to the front in ascending order, but
+// a game's chat and action rooms are read in the server's own order, so answers of the REST
+// API are decoded here: objects become `Map`s, everything else the usual JS values.
+// The decoder is a single linear pass; a string without escapes is sliced, not rebuilt.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
+export type JsonMap = Map<string, JsonValue>;
+
+/** The text is not JSON (or nests deeper than any answer of the server does). */
+export class JsonSyntaxError extends Error {
+  override name = 'JsonSyntaxError';
+}
+
+/** Far deeper than any record of the server; it keeps hostile input from exhausting the stack. */
+const MAX_DEPTH = 512;
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+class Decoder {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  decode(): JsonValue {
+    const value = this.value(0);
+    this.skipBlanks();
+    if (this.pos !== this.text.length) this.fail('text after the value');
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new JsonSyntaxError(`JSON: ${what} at offset ${this.pos}`);
+  }
+
+  private skipBlanks(): void {
+    const t = this.text;
+    let p = this.pos;
+    for (;;) {
+      const c = t.charCodeAt(p);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) p++;
+      else break;
+    }
+    this.pos = p;
+  }
+
+  private value(depth: number): JsonValue {
+    if (depth > MAX_DEPTH) this.fail('nesting too deep');
+    this.skipBlanks();
+    const c = this.text[this.pos];
+    switch (c) {
+      case '{':
+        return this.object(depth);
+      case '[':
+        return this.list(depth);
+      case '"':
+        return this.string();
+      case 't':
+        return this.word('true', true);
+      case 'f':
+        return this.word('false', false);
+      case 'n':
+        return this.word('null', null);
+      default:
+        return this.number();
+    }
+  }
+
+  private word<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail('unexpected character');
+    this.pos += word.length;
+    return value;
+  }
+
+  private number(): number {
+    NUMBER.lastIndex = this.pos;
+    const m = NUMBER.exec(this.text);
+    if (m === null) this.fail(this.pos >= this.text.length ? 'unexpected end' : 'unexpected character');
+    this.pos += m[0].length;
+    return Number(m[0]);
+  }
+
+  private string(): string {
+    const t = this.text;
+    const start = this.pos + 1;
+    let p = start;
+    let escaped = false;
+    for (;;) {
+      if (p >= t.length) this.fail('unterminated text');
+      const c = t.charCodeAt(p);
+      if (c === 0x22) break;
+      if (c < 0x20) {
+        this.pos = p;
+        this.fail('control character in text');
+      }
+      if (c === 0x5c) {
+        escaped = true;
+        p += 2;
+      } else p++;
+    }
+    this.pos = p + 1;
+    if (!escaped) return t.slice(start, p);
+    try {
+      // The platform's parser knows every escape form; it sees only this one string literal.
+      return JSON.parse(t.slice(start - 1, p + 1)) as string;
+    } catch {
+      this.pos = start;
+      return this.fail('bad escape in text');
+    }
+  }
+
+  private list(depth: number): JsonValue[] {
+    this.pos++;
+    const out: JsonValue[] = [];
+    this.skipBlanks();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value(depth + 1));
+      this.skipBlanks();
+      const c = this.text[this.pos++];
+      if (c === ']') return out;
+      if (c !== ',') {
+        this.pos--;
+        this.fail('expected "," or "]"');
+      }
+    }
+  }
+
+  private object(depth: number): JsonMap {
+    this.pos++;
+    const out: JsonMap = new Map();
+    this.skipBlanks();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      return out;
+    }
+    for (;;) {
+      this.skipBlanks();
+      if (this.text[this.pos] !== '"') this.fail('expected a key');
+      const key = this.string();
+      this.skipBlanks();
+      if (this.text[this.pos] !== ':') this.fail('expected ":"');
+      this.pos++;
+      const value = this.value(depth + 1);
+      // A repeated key takes the later value, as `JSON.parse` does.
+      out.set(key, value);
+      this.skipBlanks();
+      const c = this.text[this.pos++];
+      if (c === '}') return out;
+      if (c !== ',') {
+        this.pos--;
+        this.fail('expected "," or "}"');
+      }
+    }
+  }
+}
+
+/** Decodes JSON text; objects come back as `Map`s in the text's key order. */
+export function decodeJson(text: string): JsonValue {
+  return new Decoder(text).decode();
+}
