@@ -1,0 +1,210 @@
+// The local game server's realtime database: the wire protocol that the unchanged Firebase SDK
+// speaks (WebSocket at "/.ws"), over one in-memory tree, with an in-process API so the REST
+// side writes its realtime records the way the real game server does. Every namespace ("ns")
+// shares the one tree: the app only ever uses one database.
+import type http from 'node:http';
+import type stream from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { mergeEntries, Session, type DisconnectWrite, type SessionHost, type WriteEntry, type WriteKind } from './session';
+import { equalNodes, fromJson, getAt, hashOf, isPrefix, parsePath, pathText, setAt, toJson, type Path, type TreeNode } from './tree';
+import { nextPushId } from './pushId';
+
+export interface RealtimeServerOptions {
+  /** The server's time in ms: handshakes and {".sv": "timestamp"} read it. */
+  clock?: () => number;
+}
+
+// A phone that loses its network leaves a half-open socket behind; the client must answer a
+// ping within one interval or its socket is dropped and its on-disconnect writes are made, so
+// its presence turns into the time it went away within a minute.
+const HEARTBEAT_INTERVAL_MS = 30_000;
+// The SDK never sends a frame over 16,384 characters; a larger frame is not the SDK.
+const MAX_FRAME_BYTES = 1024 * 1024;
+
+interface Watcher {
+  path: Path;
+  listener: (value: unknown) => void;
+}
+
+export class RealtimeServer {
+  private root: TreeNode | null = null;
+  private readonly sessions = new Set<Session>();
+  private readonly watchers = new Set<Watcher>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly heartbeat: NodeJS.Timeout;
+  private readonly clock: () => number;
+  private readonly closedWaiters = new Map<Session, () => void>();
+  private closed = false;
+  private readonly host: SessionHost;
+
+  constructor(options: RealtimeServerOptions = {}) {
+    this.clock = options.clock ?? Date.now;
+    this.heartbeat = setInterval(() => this.sweep(), HEARTBEAT_INTERVAL_MS);
+    this.heartbeat.unref();
+    this.host = {
+      now: () => this.clock(),
+      read: (path) => getAt(this.root, path),
+      write: (path, entries, kind, hash) => {
+        if (hash !== undefined && hashOf(getAt(this.root, path)) !== hash) return 'datastale';
+        this.commit(path, entries, kind);
+        return 'ok';
+      },
+      sessionClosed: (session, pending) => this.sessionClosed(session, pending),
+    };
+  }
+
+  /** Serves the SDK's WebSocket on upgrade requests whose path starts with "/.ws". Returns true when it took the request. */
+  handleUpgrade(req: http.IncomingMessage, socket: stream.Duplex, head: Buffer): boolean {
+    if (!(req.url ?? '').startsWith('/.ws')) return false;
+    if (this.closed) {
+      socket.destroy();
+      return true;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      if (this.closed) {
+        ws.terminate();
+        return;
+      }
+      this.sessions.add(new Session(ws, this.host, req.headers.host ?? 'localhost'));
+    });
+    return true;
+  }
+
+  /** The value at `path` as plain JSON; null when absent. */
+  get(path: string): unknown {
+    return toJson(getAt(this.root, parsePath(path)));
+  }
+
+  /** Like the SDK's set: null removes, server values are resolved, every listener is told. */
+  set(path: string, value: unknown): void {
+    this.commit(parsePath(path), [{ rel: [], value }], 'set');
+  }
+
+  /** A multi-path merge like the SDK's update: each key is a path under `path`. */
+  update(path: string, values: Record<string, unknown>): void {
+    this.commit(parsePath(path), mergeEntries(values), 'merge');
+  }
+
+  remove(path: string): void {
+    this.set(path, null);
+  }
+
+  /** Adds `value` under a new chronologically ordered key, as the SDK's push does; gives the key. */
+  push(path: string, value: unknown): string {
+    const key = nextPushId(this.clock());
+    this.commit([...parsePath(path), key], [{ rel: [], value }], 'set');
+    return key;
+  }
+
+  /** Calls `listener` with the new value whenever the value at `path` changes (not at once). */
+  onChange(path: string, listener: (value: unknown) => void): () => void {
+    const watcher: Watcher = { path: parsePath(path), listener };
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
+  /** Live SDK listens across all sockets. */
+  listenCount(): number {
+    let count = 0;
+    for (const session of this.sessions) count += session.listens.size;
+    return count;
+  }
+
+  connectionCount(): number {
+    return this.sessions.size;
+  }
+
+  /** Pings every client and drops those that did not answer the previous ping. */
+  sweep(): void {
+    for (const session of this.sessions) {
+      if (!session.answeredPing) session.terminate();
+      else session.ping();
+    }
+  }
+
+  /** Closes every socket (their on-disconnect writes are made) and refuses new ones. */
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.heartbeat);
+    const waits = [...this.sessions].map(
+      (session) =>
+        new Promise<void>((resolve) => {
+          this.closedWaiters.set(session, resolve);
+          session.terminate();
+        }),
+    );
+    await Promise.all(waits);
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private sessionClosed(session: Session, pending: DisconnectWrite[]): void {
+    this.sessions.delete(session);
+    for (const write of pending) {
+      try {
+        this.commit(write.path, write.entries, write.kind);
+      } catch (error) {
+        console.error('Realtime on-disconnect write failed:', error);
+      }
+    }
+    this.closedWaiters.get(session)?.();
+    this.closedWaiters.delete(session);
+  }
+
+  /** Makes one write atomically, then tells the SDK clients and the in-process watchers. */
+  private commit(base: Path, entries: WriteEntry[], kind: WriteKind): void {
+    const before = this.root;
+    // Every part is read before any is applied, so a refused part leaves the tree as it was.
+    const nodes = entries.map((e) => {
+      const full = [...base, ...e.rel];
+      return { full, rel: e.rel, node: fromJson(e.value, { now: this.clock }, getAt(before, full)) };
+    });
+    let root = before;
+    for (const { full, node } of nodes) root = setAt(root, full, node);
+    this.root = root;
+    for (const session of this.sessions) notifySession(session, base, entries, kind);
+    for (const watcher of [...this.watchers]) {
+      if (!this.watchers.has(watcher)) continue;
+      const old = getAt(before, watcher.path);
+      const now = getAt(root, watcher.path);
+      if (equalNodes(old, now)) continue;
+      try {
+        watcher.listener(toJson(now));
+      } catch (error) {
+        console.error('Realtime change listener failed at ' + pathText(watcher.path) + ':', error);
+      }
+    }
+  }
+}
+
+/**
+ * Sends a session what changed for its listens: one message when a listen covers the whole
+ * write (so the SDK sees it as one change), else the new value of each listened node inside it.
+ */
+function notifySession(session: Session, base: Path, entries: WriteEntry[], kind: WriteKind): void {
+  const listened = [...session.listens.values()];
+  if (listened.some((l) => isPrefix(l, base))) {
+    if (kind === 'set') session.pushValue(base);
+    else session.pushMerge(
+      base,
+      entries.map((e) => e.rel),
+    );
+    return;
+  }
+  const paths: Path[] = [];
+  for (const e of entries) {
+    const full = [...base, ...e.rel];
+    for (const l of listened) {
+      if (isPrefix(l, full)) paths.push(full);
+      else if (isPrefix(full, l)) paths.push(l);
+    }
+  }
+  paths.sort((a, b) => a.length - b.length);
+  const sent: Path[] = [];
+  for (const p of paths) {
+    if (sent.some((s) => isPrefix(s, p))) continue;
+    sent.push(p);
+    session.pushValue(p);
+  }
+}
