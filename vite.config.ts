@@ -1,18 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cpSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-// The local game server serves the built app and proxies nothing: the app talks to
-// the same origin, so the browser's own cookie store carries the log-in cookie.
+const ASSETS = resolve(import.meta.dirname, 'assets', 'images');
+
+/** The app's pictures stand at "/assets/images/..." in the built app, beside Vite's chunks. */
+function appImages(): Plugin {
+  return {
+    name: 'app-images',
+    writeBundle(options) {
+      if (existsSync(ASSETS) && options.dir) cpSync(ASSETS, join(options.dir, 'assets', 'images'), { recursive: true });
+    },
+  };
+}
+
+const serverPort = process.env.GAME_SERVER_PORT ?? '8787';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appImages()],
   publicDir: false,
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: {
+    // `vite` alone (hot reload) talks to a local game server started with `npm run dev:server`.
     proxy: {
-      '/api': { target: `http://127.0.0.1:${process.env.GAME_SERVER_PORT ?? 8787}` },
-      '/admob': { target: `http://127.0.0.1:${process.env.GAME_SERVER_PORT ?? 8787}` },
-      '/web': { target: `http://127.0.0.1:${process.env.GAME_SERVER_PORT ?? 8787}` },
-      '/.ws': { target: `ws://127.0.0.1:${process.env.GAME_SERVER_PORT ?? 8787}`, ws: true },
+      ...Object.fromEntries(['/api', '/admob', '/web', '/admin'].map((p) => [p, { target: 'http://127.0.0.1:' + serverPort }])),
+      '/.ws': { target: 'ws://127.0.0.1:' + serverPort, ws: true },
     },
+    fs: { allow: ['.'] },
   },
 });

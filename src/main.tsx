@@ -1,7 +1,7 @@
 // The process entry point: the start-up sequence, in its order.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
-import { _initFirebase } from './cloud';
+import { _initFirebase, cloudReady } from './cloud';
 import { platform } from './platform';
 import { api } from './api/api';
 import { navKey } from './nav';
@@ -26,7 +26,9 @@ export async function main(): Promise<void> {
   // 7. The application view.
   root.render(<MyApp />);
   if (settings.testHooks) {
-    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey };
+    const { send } = await import('./api/frame');
+    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send };
+    void cloudReady().then(() => ((window as unknown as { __cloudReady: boolean }).__cloudReady = true));
   }
 }
 

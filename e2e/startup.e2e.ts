@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { closeBrowser, openPage, screenshot, startApp, type App } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.close();
+});
+
+/** Sends a command through the app's own REST frame, as a page would. */
+const command = (path: string) =>
+  `window.__brindlemoor.send({ method: 'POST', path: ${JSON.stringify(path)}, pattern: 'command', failure: 'Error.' })`;
+
+describe('start-up', () => {
+  it('shows the first page before the cloud initialisation completes', async () => {
+    const entry = /src="(\/assets\/[^"]+\.js)"/.exec(readFileSync(resolve(import.meta.dirname, '..', 'dist-e2e', 'index.html'), 'utf8'))![1];
+    const { page, context, close } = await openPage(app.baseUrl, '/__blank');
+    // Hold back every script but the entry: the cloud SDK's chunks arrive late.
+    let released: () => void = () => {};
+    const gate = new Promise<void>((ok) => (released = ok));
+    await context.route('**/assets/*.js', async (route) => {
+      if (!route.request().url().endsWith(entry)) await gate;
+      await route.continue();
+    });
+    await page.goto(app.baseUrl + '/');
+    await page.getByTestId('home').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __cloudReady?: boolean }).__cloudReady ?? false)).toBe(false);
+    await screenshot(page, 'startup-home');
+    released();
+    await close();
+  });
+});
+
+describe('the error alert', () => {
+  it('shows a refusal as "Error" with the message and "Ok"; two refusals stack', async () => {
+    const { page, close } = await openPage(app.baseUrl, '/');
+    await page.getByTestId('home').waitFor();
+    await page.waitForFunction(() => 'send' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
+    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 7, error: 'Nope' }, times: 2 });
+    await page.evaluate(command('/social/friend/5'));
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.count()).toBe(1);
+    expect(await dialog.getByRole('heading').textContent()).toBe('Error');
+    expect(await dialog.textContent()).toContain('Nope');
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Ok']);
+    await screenshot(page, 'error-alert');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await page.evaluate(command('/social/friend/5'));
+    await page.evaluate(command('/social/friend/6'));
+    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 8, error: 'Again' }, times: 1 });
+    await page.evaluate(command('/social/friend/7'));
+    await expect.poll(() => page.getByTestId('alert').count()).toBe(2);
+    await close();
+  });
+
+  it.each([
+    [360, 20],
+    [1000, 300],
+  ])('at %i wide stands %i from each side', async (width, inset) => {
+    const { page, close } = await openPage(app.baseUrl, '/', { width, height: 800 });
+    await page.waitForFunction(() => 'send' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
+    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 7, error: 'Wide' } });
+    await page.evaluate(command('/social/friend/9'));
+    const box = await page.getByTestId('alert').boundingBox();
+    expect(box!.x).toBe(inset);
+    expect(box!.width).toBe(width - 2 * inset);
+    await close();
+  });
+});
