@@ -1,0 +1,83 @@
+// The chat service on the real SDK against the local realtime database; the test writes the
+// lines in-process, as the game server does.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/rtdb/testServer';
+import { sdkClient, type SdkClient } from '../../server/rtdb/sdkClient';
+import { MessageType } from '../models/chat';
+import { ChatService } from './chatService';
+import { changed } from './serviceTesting';
+vi.mock('./database', () => ({ whenDatabase: () => new Promise(() => {}), logStreamError: (e: unknown) => console.log('Error: ' + String(e)) }));
+
+const ROOM = 'town-hall-1';
+const LINES = 'chat/' + ROOM + '/messages';
+
+let server: RealtimeTestServer;
+let client: SdkClient;
+let services: ChatService[];
+
+beforeEach(async () => {
+  server = await startRealtimeTestServer();
+  client = sdkClient(server.port);
+  services = [];
+});
+
+afterEach(async () => {
+  services.forEach((s) => s.dispose());
+  await client.close();
+  await server.close();
+});
+
+function open(): ChatService {
+  const service = new ChatService(ROOM, client.db);
+  services.push(service);
+  return service;
+}
+
+const line = (body: string, extra: Record<string, unknown> = {}) =>
+  server.rtdb.push(LINES, { body, sender: '3', senderName: 'Bo', Image: [1, 2, 3, 4], ...extra });
+
+describe('ChatService', () => {
+  it('gives the lines already there newest first, then one notification for the load', async () => {
+    line('first');
+    line('second');
+    line('third');
+    const service = open();
+    const seen: string[][] = [];
+    service.subscribe(() => seen.push(service.messages.map((m) => m.body)));
+    await changed(service, () => seen.length === 4);
+    expect(seen).toEqual([['first'], ['second', 'first'], ['third', 'second', 'first'], ['third', 'second', 'first']]);
+  });
+
+  it('puts a new line in front, keeps a removed one and skips one that does not parse', async () => {
+    const key = line('hello <b>there</b>');
+    const service = open();
+    await changed(service, () => service.messages.length === 1);
+    server.rtdb.set(LINES + '/-zz-bad', { body: 'x', type: 5 });
+    server.rtdb.remove(LINES + '/' + key);
+    line('night falls', { type: 'daynight' });
+    await changed(service, () => service.messages.length === 2);
+    expect(service.messages.map((m) => [m.body, m.type])).toEqual([
+      ['night falls', MessageType.daynight],
+      ['hello <b>there</b>', MessageType.message],
+    ]);
+  });
+
+  it('hands useSyncExternalStore a new snapshot per line and stops after dispose', async () => {
+    const service = open();
+    const empty = service.getSnapshot();
+    line('a');
+    await changed(service, () => service.messages.length === 1);
+    const one = service.getSnapshot();
+    expect(one).not.toBe(empty);
+    expect(service.getSnapshot()).toBe(one);
+
+    const listener = vi.fn();
+    service.subscribe(listener);
+    service.dispose();
+    const other = open();
+    line('b');
+    await changed(other, () => other.messages.length === 2);
+    expect(service.messages).toBe(one);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

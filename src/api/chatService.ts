@@ -1,0 +1,80 @@
+// Mirrors one realtime chat room for the chat views: every line received, newest first. The
+// server adds the lines when a player posts through the REST client; this only reads.
+// React reads it with useSyncExternalStore(service.subscribe, service.getSnapshot).
+
+import { onChildAdded, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
+import { Message } from '../models/chat';
+import { log } from '../util/log';
+import { logStreamError, whenDatabase } from './database';
+
+export class ChatService {
+  readonly path: string;
+
+  /** Every line received, the newest at index 0; a new array on each line. */
+  private _messages: readonly Message[] = [];
+  private readonly listeners = new Set<() => void>();
+  private childAddedSubscription: (() => void) | null = null;
+  private valueSubscription: (() => void) | null = null;
+  private disposed = false;
+
+  /**
+   * Opens both subscriptions as soon as the database is there. `db` defaults to the app's
+   * database once the cloud initialisation has completed; tests hand in their own.
+   */
+  constructor(roomKey: string, db: Database | Promise<Database> = whenDatabase()) {
+    this.path = 'chat/' + roomKey + '/messages';
+    if (db instanceof Promise) {
+      db.then(
+        (d) => this.initialize(d),
+        (e: unknown) => log('Error opening chat room: ' + (e instanceof Error ? e.message : String(e))),
+      );
+    } else {
+      this.initialize(db);
+    }
+  }
+
+  get messages(): readonly Message[] {
+    return this._messages;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Message[] => this._messages;
+
+  dispose(): void {
+    this.disposed = true;
+    this.childAddedSubscription?.();
+    this.valueSubscription?.();
+    this.childAddedSubscription = null;
+    this.valueSubscription = null;
+    this.listeners.clear();
+  }
+
+  private initialize(db: Database): void {
+    if (this.disposed) return;
+    const room = ref(db, this.path);
+    // Child events first, so that the first value event follows the lines already there.
+    this.childAddedSubscription = onChildAdded(room, (child) => this.onChildAdded(child), logStreamError);
+    this.valueSubscription = onValue(room, () => this.notify(), logStreamError);
+  }
+
+  private onChildAdded(child: DataSnapshot): void {
+    let message: Message;
+    try {
+      message = Message.fromSnapshot(child);
+    } catch (e) {
+      log('Error reading chat line: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    // Children arrive in key order, so putting each in front runs newest to oldest.
+    this._messages = [message, ...this._messages];
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
