@@ -7,5 +7,5 @@ export const E2E_DIST = resolve(import.meta.dirname, '..', 'dist-e2e');
 
 export default async function setup(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  await build({ mode: 'local-server', logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true } });
+  await build({ mode: 'local-server', logLevel: 'warn', build: { outDir: E2E_DIST, emptyOutDir: true, manifest: true } });
 }

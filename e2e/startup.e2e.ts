@@ -12,19 +12,34 @@ afterAll(async () => {
   await app.close();
 });
 
+/** The chunks the entry loads before it runs; every other chunk is loaded on demand. */
+function eagerChunks(): Set<string> {
+  type Chunk = { file: string; imports?: string[]; isEntry?: boolean };
+  const manifest = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'dist-e2e', '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const c = manifest[key];
+    if (!c || files.has(c.file)) return;
+    files.add(c.file);
+    c.imports?.forEach(visit);
+  };
+  Object.entries(manifest).forEach(([k, c]) => c.isEntry && visit(k));
+  return files;
+}
+
 /** Sends a command through the app's own REST frame, as a page would. */
 const command = (path: string) =>
   `window.__brindlemoor.send({ method: 'POST', path: ${JSON.stringify(path)}, pattern: 'command', failure: 'Error.' })`;
 
 describe('start-up', () => {
   it('shows the first page before the cloud initialisation completes', async () => {
-    const entry = /src="(\/assets\/[^"]+\.js)"/.exec(readFileSync(resolve(import.meta.dirname, '..', 'dist-e2e', 'index.html'), 'utf8'))![1];
+    const eager = eagerChunks();
     const { page, context, close } = await openPage(app.baseUrl, '/__blank');
     // Hold back every script but the entry: the cloud SDK's chunks arrive late.
     let released: () => void = () => {};
     const gate = new Promise<void>((ok) => (released = ok));
     await context.route('**/assets/*.js', async (route) => {
-      if (!route.request().url().endsWith(entry)) await gate;
+      if (!eager.has(new URL(route.request().url()).pathname.slice(1))) await gate;
       await route.continue();
     });
     await page.goto(app.baseUrl + '/');

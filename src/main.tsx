@@ -6,6 +6,7 @@ import { platform } from './platform';
 import { api } from './api/api';
 import { navKey } from './nav';
 import { settings } from './settings';
+import './assets/fonts.css';
 import './app.css';
 
 export async function main(): Promise<void> {
