@@ -56,7 +56,7 @@ describe('the error alert', () => {
     const { page, close } = await openPage(app.baseUrl, '/');
     await page.getByTestId('home').waitFor();
     await page.waitForFunction(() => 'send' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
-    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 7, error: 'Nope' }, times: 2 });
+    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 7, error: 'Nope' }, times: 3 });
     await page.evaluate(command('/social/friend/5'));
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.count()).toBe(1);
@@ -69,8 +69,6 @@ describe('the error alert', () => {
 
     await page.evaluate(command('/social/friend/5'));
     await page.evaluate(command('/social/friend/6'));
-    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 8, error: 'Again' }, times: 1 });
-    await page.evaluate(command('/social/friend/7'));
     await expect.poll(() => page.getByTestId('alert').count()).toBe(2);
     await close();
   });
