@@ -6,7 +6,6 @@ import { sdkClient, type SdkClient } from '../../server/rtdb/sdkClient';
 import { MessageType } from '../models/chat';
 import { ChatService } from './chatService';
 import { changed } from './serviceTesting';
-vi.mock('./database', () => ({ whenDatabase: () => new Promise(() => {}), logStreamError: (e: unknown) => console.log('Error: ' + String(e)) }));
 
 const ROOM = 'town-hall-1';
 const LINES = 'chat/' + ROOM + '/messages';

@@ -8,8 +8,6 @@ import { avatarFromLayers } from '../models/avatar';
 import { User } from '../models/user';
 import { VoteService } from './voteService';
 import { changed } from './serviceTesting';
-import { vi } from 'vitest';
-vi.mock('./database', () => ({ whenDatabase: () => new Promise(() => {}), logStreamError: (e: unknown) => console.log('Error: ' + String(e)) }));
 
 const ROOM = 'room-a';
 const TIME = 4;
