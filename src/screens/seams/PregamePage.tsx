@@ -1,0 +1,11 @@
+// Stands in for the page of that name until its own screen is built.
+import type { GameModel } from '../../models/game';
+import { SeamPage } from './SeamPage';
+
+export function PregamePage({ game }: { game: GameModel }) {
+  return (
+    <SeamPage name="PregamePage">
+      <p>{game.name}</p>
+    </SeamPage>
+  );
+}

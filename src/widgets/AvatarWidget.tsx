@@ -1,0 +1,92 @@
+// A player's avatar: a round background from the base data's colour table under the skin,
+// hair, shirt, accessory and second accessory pictures. Every layer but the skin may be
+// downloaded from the game server when the app does not carry it.
+import type { MouseEvent } from 'react';
+import { appData } from '../appdata';
+import type { Avatar } from '../models/avatar';
+import { settings } from '../settings';
+import { assetUrl } from './assetUrl';
+import { cssColor, parseColorText, TRANSPARENT } from './colors';
+import { assetExists, FallbackImage } from './FallbackImage';
+
+const AVATAR_ASSETS = 'assets/images/avatar';
+
+export interface AvatarLayerPicture {
+  assetPath: string;
+  /** None for the skin: it is an asset only. */
+  networkUrl: string | null;
+}
+
+/** The pictures of the five layers, bottom first. */
+export function avatarLayers(avatar: Avatar, origin: string = settings.serverOrigin): AvatarLayerPicture[] {
+  const layer = (folder: string, name: string, n: number, remote: boolean): AvatarLayerPicture => ({
+    assetPath: `${AVATAR_ASSETS}/${folder}/${name}_${n}.png`,
+    networkUrl: remote ? `${origin}/web/images/avatar/${folder}/${name}_${n}.png` : null,
+  });
+  return [
+    layer('skin', 'Skin', avatar.skin, false),
+    layer('head', 'Hair', avatar.hair, true),
+    layer('body', 'Shirt', avatar.shirt, true),
+    layer('accessory', 'Accessory', avatar.accessory, true),
+    layer('accessory', 'Accessory', avatar.accessory2, true),
+  ];
+}
+
+/** The avatar's background colour; an id the table lacks gives transparent. */
+export function avatarBackground(avatar: Avatar): number {
+  const text = appData.baseData?.avatarColors.get(String(avatar.background));
+  return text === undefined ? TRANSPARENT : parseColorText(text);
+}
+
+export interface AvatarWidgetProps {
+  avatar: Avatar;
+  size: number;
+  borderWidth?: number;
+  onTap?: () => void;
+}
+
+export function AvatarWidget({ avatar, size, borderWidth = 0, onTap }: AvatarWidgetProps) {
+  const ring = borderWidth > 0 ? borderWidth : 0;
+  const inner = Math.max(0, size - 2 * ring);
+  // The square takes every tap for itself, so a tappable row around it is not triggered.
+  const tap = (e: MouseEvent) => {
+    e.stopPropagation();
+    onTap?.();
+  };
+  const [skin, ...rest] = avatarLayers(avatar);
+  return (
+    <div
+      className="avatar"
+      data-testid="avatar"
+      onClick={tap}
+      role={onTap ? 'button' : undefined}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: size,
+        boxSizing: 'border-box',
+        background: cssColor(avatarBackground(avatar)),
+        border: ring > 0 ? `${ring}px solid #fff` : 'none',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      {assetExists(skin.assetPath) && (
+        <img src={assetUrl(skin.assetPath)} alt="" draggable={false} style={{ ...layerBox, width: inner, height: inner }} />
+      )}
+      {rest.map((l, i) => (
+        <FallbackImage
+          key={i}
+          assetPath={l.assetPath}
+          networkUrl={l.networkUrl ?? ''}
+          width={inner}
+          height={inner}
+          style={layerBox}
+        />
+      ))}
+    </div>
+  );
+}
+
+const layerBox = { position: 'absolute', left: 0, top: 0, objectFit: 'contain', pointerEvents: 'none' } as const;

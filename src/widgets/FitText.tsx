@@ -1,0 +1,30 @@
+// One line of text that is scaled down, never wrapped, when it is wider than its box.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export function FitText({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i) return;
+    const fit = () => {
+      const need = i.scrollWidth;
+      const have = b.clientWidth;
+      setScale(need > have && need > 0 && have > 0 ? have / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(b);
+    return () => observer.disconnect();
+  }, [children]);
+  return (
+    <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center', whiteSpace: 'nowrap', ...style }}>
+      <span ref={inner} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center' }}>
+        {children}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,177 @@
+// The home menu's row of picture buttons (learn, create, play, stats, store) and the picture
+// button itself, which the waiting room uses too. The create and play buttons pass the update
+// gate first and the ban gate second; stats and store unlock at levels from base data.
+import * as Dialog from '@radix-ui/react-dialog';
+import type { ReactNode } from 'react';
+import { appData } from '../appdata';
+import type { Archetype } from '../models/archetype';
+import { navKey, useRoute } from '../nav';
+import { CreateGamePage } from '../screens/seams/CreateGamePage';
+import { CreateTutorialPage } from '../screens/seams/CreateTutorialPage';
+import { JoinPage } from '../screens/seams/JoinPage';
+import { LeaderboardPage } from '../screens/seams/LeaderboardPage';
+import { LearnPage } from '../screens/seams/LearnPage';
+import { StorePage } from '../screens/seams/StorePage';
+import { LevelGate } from '../util/levelGate';
+import { Alert } from './Alert';
+import { assetUrl } from './assetUrl';
+import { widgetServices } from './services';
+import './widgets.css';
+
+export enum IconButtonType {
+  create = 'create',
+  play = 'play',
+  stats = 'stats',
+  store = 'store',
+  invite = 'invite',
+  chat = 'chat',
+  leave = 'leave',
+  lineup = 'lineup',
+  learn = 'learn',
+}
+
+const PICTURES: Record<IconButtonType, string> = {
+  [IconButtonType.create]: 'assets/images/menu/CreateButton.png',
+  [IconButtonType.play]: 'assets/images/menu/PlayButton.png',
+  [IconButtonType.stats]: 'assets/images/menu/StatsButton.png',
+  [IconButtonType.store]: 'assets/images/menu/StoreButton.png',
+  [IconButtonType.invite]: 'assets/images/menu/InviteButton.png',
+  [IconButtonType.chat]: 'assets/images/menu/ChatButton.png',
+  [IconButtonType.leave]: 'assets/images/menu/LeaveButton.png',
+  [IconButtonType.lineup]: 'assets/images/menu/LineupButton.png',
+  [IconButtonType.learn]: 'assets/images/menu/LearnButton.png',
+};
+
+export const iconButtonPicture = (type: IconButtonType): string => PICTURES[type];
+
+export interface MenuIconButtonProps {
+  type: IconButtonType;
+  onPressed?: (() => void) | null;
+  /** Kept for the callers' sake; the button is always 75 by 70. */
+  size?: number;
+}
+
+export function MenuIconButton({ type, onPressed }: MenuIconButtonProps) {
+  return (
+    <span style={{ display: 'block', width: 75, height: 70, flex: 'none' }}>
+      <button
+        type="button"
+        className="menu-icon-button"
+        aria-label={type}
+        data-testid={'menu-' + type}
+        disabled={!onPressed}
+        onClick={onPressed ?? undefined}
+        style={{ width: '100%', height: '100%', padding: 0, border: 0, background: 'none', cursor: onPressed ? 'pointer' : 'default' }}
+      >
+        <img src={assetUrl(PICTURES[type])} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      </button>
+    </span>
+  );
+}
+
+/** The home row shows its buttons in this order, whatever order it is given. */
+export const HOME_ORDER: readonly IconButtonType[] = [
+  IconButtonType.learn,
+  IconButtonType.create,
+  IconButtonType.play,
+  IconButtonType.stats,
+  IconButtonType.store,
+];
+
+const push = (page: ReactNode) => navKey.current?.push(page);
+const showLocked = (feature: string) => LevelGate.showLockedAlert(feature, (t, m) => Alert.simple(t, m).show());
+
+/** Both gates of the create and play buttons; true when one of them stopped the tap. */
+function gated(): boolean {
+  if (widgetServices.updateRequired()) {
+    widgetServices.showUpdateRequiredAlert();
+    return true;
+  }
+  if (widgetServices.isBanned()) {
+    widgetServices.showBannedAlert();
+    return true;
+  }
+  return false;
+}
+
+export const homeActions: Record<IconButtonType, (() => void) | null> = {
+  [IconButtonType.learn]: () => push(<LearnPage />),
+  [IconButtonType.create]: () => {
+    if (gated()) return;
+    if (appData.user?.isNarrator ?? false) showGameOptions();
+    else push(<CreateGamePage />);
+  },
+  [IconButtonType.play]: () => {
+    if (gated()) return;
+    push(<JoinPage />);
+  },
+  [IconButtonType.stats]: () => (LevelGate.playerHasFeature('leaderboards') ? push(<LeaderboardPage />) : showLocked('leaderboards')),
+  [IconButtonType.store]: () => (LevelGate.playerHasFeature('store') ? push(<StorePage />) : showLocked('store')),
+  [IconButtonType.invite]: null,
+  [IconButtonType.chat]: null,
+  [IconButtonType.leave]: null,
+  [IconButtonType.lineup]: null,
+};
+
+export function IconButtonRow({ buttons }: { buttons: readonly IconButtonType[]; size?: number }) {
+  return (
+    <div className="icon-button-row" style={{ display: 'flex', justifyContent: 'center' }}>
+      {HOME_ORDER.filter((t) => buttons.includes(t)).map((t) => (
+        <MenuIconButton key={t} type={t} onPressed={homeActions[t]} />
+      ))}
+    </div>
+  );
+}
+
+/** The narrator's choice between a regular game and a narrated tutorial game. */
+export function showGameOptions(): void {
+  navKey.current?.push(<GameOptionsSheet />, 'dialog');
+}
+
+export const TUTORIAL_INDEX = 0;
+
+function GameOptionsSheet() {
+  const { close } = useRoute();
+  const choose = (page: ReactNode) => () => {
+    close();
+    push(page);
+  };
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && close()}>
+      <Dialog.Overlay className="sheet-overlay" />
+      <Dialog.Content className="bottom-sheet" aria-describedby={undefined} data-testid="game-options" style={{ height: 200, background: '#2f2f31' }}>
+        <div style={{ width: '50%', margin: '0 auto', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
+          <Dialog.Title style={{ margin: 0, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 400, fontFamily: '"Avenir Next", sans-serif' }}>
+            Choose Game Type
+          </Dialog.Title>
+          <div style={{ height: 12 }} />
+          <SheetButton label="Regular" onClick={choose(<CreateGamePage />)} />
+          <SheetButton label="Narrated Tutorial" onClick={choose(<CreateTutorialPage selectedIndex={TUTORIAL_INDEX} roles={[] as Archetype[]} />)} />
+        </div>
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}
+
+function SheetButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        margin: '4px 0',
+        padding: '10px 0',
+        background: '#fff',
+        color: '#000',
+        border: 0,
+        borderRadius: 5,
+        fontSize: 16,
+        fontWeight: 400,
+        fontFamily: '"Avenir Next", sans-serif',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,190 @@
+// The row of one player in every list of players: avatar (with the dead mark), name, second
+// line, and a trailing element chosen by the row's kind. In anonymous tournament games the
+// row hides the player completely.
+import { useRef, type ReactNode } from 'react';
+import { appData } from '../appdata';
+import type { Archetype } from '../models/archetype';
+import { Avatar } from '../models/avatar';
+import type { User } from '../models/user';
+import { navKey } from '../nav';
+import { ProfilePage } from '../screens/seams/ProfilePage';
+import { assetUrl } from './assetUrl';
+import { AvatarWidget } from './AvatarWidget';
+import { FavoriteButton, FriendButton, InviteButton } from './SocialButtons';
+import './widgets.css';
+
+export enum UserRowType {
+  friend = 'friend',
+  invite = 'invite',
+  leaderboard = 'leaderboard',
+  library = 'library',
+  narrator = 'narrator',
+  referral = 'referral',
+}
+
+export const DEAD_OVERLAY = 'assets/images/DeadOverlay.png';
+
+/** A press held this long is a long press, as the platform's own gesture. */
+export const LONG_PRESS_MS = 500;
+
+/** The hidden player's avatar, from the user id alone. */
+export function anonAvatar(userId: number): Avatar {
+  const id = Math.abs(Math.trunc(userId));
+  return new Avatar({
+    skin: id % 4,
+    hair: id % 51,
+    shirt: Math.floor(id / 51) % 36,
+    accessory: Math.floor(id / 7) % 26,
+    background: 0,
+    accessory2: 0,
+  });
+}
+
+export interface UserRowProps {
+  type: UserRowType;
+  user: User;
+  onPressed?: () => void;
+  onLongPress?: () => void;
+  dead?: boolean;
+  lbScore?: number;
+  lbRank?: number;
+  arch?: Archetype | null;
+  isInvited?: boolean;
+  gameId?: string | null;
+  showFavoriteToggle?: boolean;
+  onFavoriteToggled?: () => void;
+  disableProfileTap?: boolean;
+  anonymous?: boolean;
+  revealAnonName?: boolean;
+  tournamentAnonymous?: boolean;
+}
+
+const isSignedInPlayer = (user: User): boolean => appData.user !== null && appData.user.id === user.id;
+
+/** The name line and the second line of a row. */
+export function userRowTexts(
+  user: User,
+  { anonymous = false, revealAnonName = false, tournamentAnonymous = false }: Pick<UserRowProps, 'anonymous' | 'revealAnonName' | 'tournamentAnonymous'>,
+): { name: string; second: string } {
+  if (tournamentAnonymous) return { name: 'Anonymous', second: '?????' };
+  const name = anonymous && isSignedInPlayer(user) ? user.name + ' (You)' : user.name;
+  const second = revealAnonName && user.anonName !== '' ? `"${user.anonName}"` : user.realName;
+  return { name, second };
+}
+
+const text = (size: number, color: string, extra: object = {}) => ({
+  color,
+  fontSize: size,
+  fontWeight: 300,
+  fontFamily: 'Avenir, sans-serif',
+  lineHeight: 1.25,
+  ...extra,
+});
+
+export function UserRow(props: UserRowProps) {
+  const { type, user, dead = false, tournamentAnonymous = false, anonymous = false } = props;
+  const avatar = tournamentAnonymous ? anonAvatar(user.id) : user.avatar;
+  const { name, second } = userRowTexts(user, props);
+  const longPressed = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const tap = () => {
+    if (longPressed.current) return;
+    if (props.onPressed) return props.onPressed();
+    if (props.disableProfileTap || tournamentAnonymous) return;
+    navKey.current?.push(<ProfilePage user={user} />);
+  };
+  const pressStart = () => {
+    longPressed.current = false;
+    if (!props.onLongPress) return;
+    timer.current = setTimeout(() => {
+      longPressed.current = true;
+      props.onLongPress?.();
+    }, LONG_PRESS_MS);
+  };
+  const pressEnd = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  let trailing: ReactNode = null;
+  switch (type) {
+    case UserRowType.narrator:
+      trailing = <span style={{ ...text(14, 'rgba(255,255,255,0.6)'), fontStyle: 'italic', marginRight: 20 }}>narrator</span>;
+      break;
+    case UserRowType.friend:
+      if (!isSignedInPlayer(user) && !anonymous && !tournamentAnonymous) {
+        trailing = props.showFavoriteToggle ? <FavoriteButton user={user} onToggled={props.onFavoriteToggled} /> : <FriendButton user={user} />;
+      }
+      break;
+    case UserRowType.invite:
+      trailing = <InviteButton user={user} gameId={props.gameId ?? ''} isInvited={props.isInvited ?? false} />;
+      break;
+    case UserRowType.library:
+      if (props.arch) {
+        trailing = <img src={assetUrl(props.arch.assetImageSmall)} alt={props.arch.name} style={{ height: 40, marginRight: 8 }} />;
+      }
+      break;
+    case UserRowType.leaderboard:
+      trailing = (
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginRight: 12 }}>
+          <span style={text(18, '#fff')}>#{props.lbRank ?? 0}</span>
+          <span style={text(14, 'rgba(255,255,255,0.7)')}>{props.lbScore ?? 0} pts</span>
+        </span>
+      );
+      break;
+    case UserRowType.referral:
+      break;
+  }
+
+  const narrator = type === UserRowType.narrator;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="user-row row-button"
+      data-testid="user-row"
+      onClick={tap}
+      onKeyDown={(e) => e.key === 'Enter' && tap()}
+      onPointerDown={pressStart}
+      onPointerUp={pressEnd}
+      onPointerLeave={pressEnd}
+      onPointerCancel={pressEnd}
+      onContextMenu={(e) => props.onLongPress && e.preventDefault()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        borderRadius: 32,
+        padding: '8px 6px 8px 12px',
+        margin: narrator ? '0 8px' : 0,
+        background: narrator ? 'rgba(0,0,0,0.26)' : 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
+        <span style={{ position: 'relative', display: 'grid', placeItems: 'center', flex: 'none' }}>
+          <AvatarWidget avatar={avatar} size={48} borderWidth={dead ? 0 : 1} />
+          {dead && (
+            <img
+              src={assetUrl(DEAD_OVERLAY)}
+              alt="dead"
+              style={{ position: 'absolute', height: 50, left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+            />
+          )}
+        </span>
+        <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 12, minWidth: 0, textAlign: 'left' }}>
+          <span className="user-row-name" style={{ ...text(18, '#fff'), ...ellipsis }}>
+            {name}
+          </span>
+          <span className="user-row-second" style={{ ...text(14, 'rgba(255,255,255,0.7)'), ...ellipsis }}>
+            {second}
+          </span>
+        </span>
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
