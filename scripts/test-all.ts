@@ -11,10 +11,15 @@ const root = resolve(import.meta.dirname, '..');
 const npx = (args: string[], env: Record<string, string> = {}) =>
   spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
+const failedSteps: string[] = [];
+
 function step(name: string, fn: () => number): boolean {
   console.log(`\n== ${name}`);
   const status = fn();
-  if (status !== 0) console.log(`== ${name} failed (exit ${status})`);
+  if (status !== 0) {
+    console.log(`== ${name} failed (exit ${status})`);
+    failedSteps.push(name);
+  }
   return status === 0;
 }
 
@@ -68,5 +73,6 @@ if (ensureChromium()) {
   ok = false;
   failed += 1;
 }
+if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);
