@@ -1,7 +1,7 @@
 // The frame every endpoint operation shares: build the URL, send through the one HTTP
 // client, turn the answer into a Result by the call's pattern, and never let an error escape.
 import { ErrorState, SuccessState, type Result } from '../models/result';
-import { HttpClient, type HttpMethod } from '../platform/http';
+import { HttpClient, HttpError, type HttpMethod } from '../platform/http';
 import { apiBaseUrl } from '../settings';
 import { log } from '../util/log';
 import { makeUrlValid } from './encoding';
@@ -74,10 +74,22 @@ export interface Call<T> {
   logBody?: 'always' | 'ok';
   /** yesno calls that show no alert (the username check, for one). */
   noAlert?: boolean;
+  /** Read calls that show the server's refusal as the error alert all the same (the profile edit). */
+  alert?: boolean;
   /** Reads the body of a read call; throw to refuse it. */
   parse?: (body: string) => T;
   /** A whole-URL override for endpoints outside the API base (the ad verification). */
   url?: string;
+  /**
+   * Read calls that look for the server's refusal: a status-200 body holding the marker
+   * becomes this result instead of being parsed (no alert is shown).
+   */
+  refusal?: (body: string) => Result<T>;
+  /**
+   * The failure text when the request itself got no answer (no connection, refused, timed
+   * out); a status outside 200 to 299 or a body that does not read keeps `failure`.
+   */
+  transportFailure?: string;
 }
 
 export function buildUrl(call: Pick<Call<unknown>, 'path' | 'query' | 'url'>): string {
@@ -89,16 +101,26 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Whether the request got no answer at all, as opposed to an answer with a bad status. */
+export function isTransportFailure(e: unknown): boolean {
+  return !(e instanceof HttpError) || e.status === null;
+}
+
 export async function send<T = unknown>(call: Call<T>): Promise<Result<T>> {
+  let transportFailed = false;
   try {
-    const res = await httpClient.send({ method: call.method, url: buildUrl(call) });
+    const res = await httpClient.send({ method: call.method, url: buildUrl(call) }).catch((e: unknown) => {
+      transportFailed = isTransportFailure(e);
+      throw e;
+    });
     const ok = res.status === 200;
     if (call.logBody === 'always') log(res.body);
-    if (call.pattern !== 'read' && !call.noAlert) alertIfError(res.body);
+    if ((call.pattern !== 'read' || call.alert) && !call.noAlert) alertIfError(res.body);
     if (call.logBody === 'ok' && ok) log(res.body);
     switch (call.pattern) {
       case 'read':
         if (!ok) return new ErrorState(String(res.status));
+        if (call.refusal && isError(res.body)) return call.refusal(res.body);
         return new SuccessState<T>(call.parse ? call.parse(res.body) : undefined);
       case 'command':
         return ok ? new SuccessState<T>() : new ErrorState(String(res.status));
@@ -111,6 +133,6 @@ export async function send<T = unknown>(call: Call<T>): Promise<Result<T>> {
     }
   } catch (e) {
     if (call.logPrefix !== undefined) log(call.logPrefix + errorText(e));
-    return new ErrorState(call.failure);
+    return new ErrorState(transportFailed && call.transportFailure !== undefined ? call.transportFailure : call.failure);
   }
 }
