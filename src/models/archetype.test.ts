@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Archetype, ArchetypeList, Faction, FactionCategory, FactionExtension, GameArchetype } from './archetype';
 import { Avatar, avatarFromImage, avatarFromLayers } from './avatar';
-import { JsonFields, ParseError } from './reader';
+import { ParseError } from './reader';
 
 const role = { Title: 'Mad Scientist', Description: 'Experiments', BuildingFilename: 'Lab' };
 
 describe('Archetype', () => {
   it('takes ids from list positions and defaults the optional keys', () => {
-    const list = ArchetypeList.fromJson(JsonFields.of({ Archetypes: [role, role, role] }));
+    const list = ArchetypeList.fromJson({ Archetypes: [role, role, role] });
     expect(list.archetypes.map((a) => a.id)).toEqual([0, 1, 2]);
     const a = list.archetypes[0];
     expect([a.audience, a.actionDescription, a.buildingName]).toEqual([-1, '', '']);

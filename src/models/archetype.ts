@@ -1,7 +1,7 @@
 // Roles. The server sends the role catalogue as an ordered list inside base data; an
 // archetype's id is its position in that list, and every role elsewhere is such an id.
 
-import { JsonFields, readListOf, readObject } from './reader';
+import { type JsonFields, readListOf, readObject } from './reader';
 
 /** The position is also the index of a player's faction wins. */
 export enum Faction {
@@ -132,8 +132,9 @@ export class ArchetypeList {
   constructor(readonly archetypes: Archetype[]) {}
 
   /** The catalogue under "Archetypes" of the base-data map; element k becomes archetype id k. */
-  static fromJson(baseData: JsonFields): ArchetypeList {
-    return new ArchetypeList(baseData.listOf('Archetypes', (el, _w) => el).map((el, k) => Archetype.fromJson(el, k)));
+  static fromJson(baseData: unknown): ArchetypeList {
+    const list = readObject(baseData, 'basedata').list('Archetypes');
+    return new ArchetypeList(list.map((el, k) => Archetype.fromJson(el, k)));
   }
 }
 
