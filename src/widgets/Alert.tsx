@@ -2,6 +2,11 @@
 // top route through navKey. Each show pushes a dialog route of its own, so alerts stack.
 import * as Dialog from '@radix-ui/react-dialog';
 import { navKey, useRoute } from '../nav';
+import { AppData } from '../appdata';
+import { api } from '../api/api';
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { toReadableString } from '../util/time';
 import { useWindowWidth } from './useWindowWidth';
 
 export class Alert {
@@ -30,6 +35,40 @@ export class Alert {
     labels: { confirm?: string; cancel?: string; onCancel?: () => void } = {},
   ): Alert {
     return new Alert(title, message, labels.confirm ?? 'Yes', labels.cancel ?? 'No', onConfirm, labels.onCancel ?? null);
+  }
+
+  /**
+   * The ban notice of the create and play buttons, from the stored ban record. A ban that has
+   * already ended starts one refresh of the record for later notices; this one uses what it has.
+   * A ban without a readable end shows its message without the time clause.
+   */
+  static showBannedAlert(): void {
+    const ban = AppData.shared.ban;
+    if (!ban) return;
+    const end = ban.banEndDate();
+    const now = platform.clock.now();
+    if (end && end.getTime() < now) void api().getBanInfo();
+    const text = end ? ban.banMessage + ' Your ban will end in ' + toReadableString(end, now) + '.' : ban.banMessage;
+    new Alert('You are banned.', text, 'Appeal', 'Ok', () => void Alert.launchAppealWebsite()).show();
+  }
+
+  /** Opens the appeal page of the current ban; nothing without an account UUID or a ban. */
+  static async launchAppealWebsite(): Promise<void> {
+    let uuid: string | null;
+    try {
+      uuid = await AppData.shared.getUUID();
+    } catch {
+      return;
+    }
+    const ban = AppData.shared.ban;
+    if (!uuid || !ban) return;
+    const url = new URL(settings.webOrigin + '/reports/' + ban.banReport + '/appeal');
+    url.searchParams.set('auth', uuid);
+    void platform.urlLauncher.open(url.toString());
+  }
+
+  static showUpdateRequiredAlert(): void {
+    Alert.simple('New update available', 'Looks like we have some new features! Please update to the latest version.').show();
   }
 
   /** Shows the dialog and returns at once; nothing is shown while no navigator is mounted. */
