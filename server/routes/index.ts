@@ -1,12 +1,25 @@
-// Every endpoint module of the local game server registers its routes here.
+// Every endpoint module of the local game server registers its routes here. The world is seeded
+// first, so the realtime nodes (lobby, wallets, games) stand before the first request.
 import type { Router } from '../http';
 import type { World } from '../world';
+import { registerAdmob } from './admob';
+import { registerConfig } from './config';
 import { registerCore } from './core';
+import { registerGames } from './games';
+import { seedWorld } from './seeding';
+import { registerSocial } from './social';
+import { registerWorldAdmin } from './worldAdmin';
 
 export interface RouteOptions {
   quiet: boolean;
 }
 
 export function registerRoutes(router: Router, world: World, options: RouteOptions): void {
+  seedWorld(world, options.quiet);
   registerCore(router, world, options);
+  registerConfig(router, world);
+  registerSocial(router, world);
+  registerGames(router, world);
+  registerAdmob(router, world);
+  registerWorldAdmin();
 }

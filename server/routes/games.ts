@@ -1,0 +1,296 @@
+// Game endpoints: the game record, its event log, completed and watchable games, creating games
+// and the commands of the waiting room and the live game.
+import { ok, refusal, type Ctx, type Router, type Answer } from '../http';
+import type { World } from '../world';
+import { FEATURE_LEVELS, ROLES, isMafia } from '../seed';
+import { actionRoomsFor, chatRoomsFor, gameRecord, jsonText, publishGame } from './records';
+import { addPlayer, cardOf, invite, removePlayer, startGame, WILDCARD, withdrawInvite, writeAction, writeChat } from './gameRules';
+import { anonFor, newGame } from './seeding';
+import { CODE, db, intParam, isAnswer, isBanned, positiveInt, requirePlayer, type Game, type Player } from './state';
+import { readWallet, writeWallet } from './wallet';
+
+const NAME_LIMIT = 30;
+const CHAT_LIMIT = 200;
+const MIN_PLAYERS = 6;
+const MAX_PUBLIC = 16;
+const MAX_PRIVATE = 24;
+const MIN_LEVEL_TIERS = [5, 10, 20];
+/** Coins a minimum-level game costs its creator. */
+const MIN_LEVEL_GAME_PRICE = 25;
+/** Wins a player needs to join games for experienced players. */
+const PRO_WINS = 200;
+const THEME_PRODUCTS = ['', 'unlock_theme_winter', 'unlock_theme_wildwest', 'unlock_theme_plex', 'unlock_theme_tropical'];
+/** Action codes on which a player may not pick themself. */
+const NO_SELF = new Set(['3', '13', '16']);
+
+const gameAnswer = (body: unknown): Answer => ok(jsonText(body));
+const unknownGame = () => refusal(CODE.notFound, 'That game does not exist.');
+
+/** Reads "[3, 11]" into role ids, or null when it is not such a list. */
+function parseRoles(text: string): number[] | null {
+  const m = /^\[([\d,\s]*)\]$/.exec(text.trim());
+  if (!m) return null;
+  const ids = m[1].split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (!ids.every((s) => /^\d{1,3}$/.test(s))) return null;
+  return ids.map(Number);
+}
+
+interface InGame {
+  me: Player;
+  g: Game;
+}
+
+export function registerGames(router: Router, world: World): void {
+  const find = (ctx: Ctx): InGame | Answer => {
+    const me = requirePlayer(ctx);
+    if (isAnswer(me)) return me;
+    const g = db(world).games.get(ctx.params.id);
+    return g ? { me, g } : unknownGame();
+  };
+  const inGame = (t: InGame | Answer): t is InGame => 'g' in t;
+
+  router.on('GET', '/game/complete', (ctx) => {
+    const me = requirePlayer(ctx);
+    if (isAnswer(me)) return me;
+    const d = db(world);
+    const games = [...d.games.values()]
+      .filter((g) => g.state === 'Complete' && g.players.includes(me.id))
+      .sort((a, b) => (b.nextCycle ?? 0) - (a.nextCycle ?? 0));
+    return gameAnswer({ CompletedGames: games.map((g) => gameRecord(d, g, me.id)) });
+  });
+
+  router.on('GET', '/spectate/games', (ctx) => {
+    const d = db(world);
+    const games = [...d.games.values()].filter((g) => g.state === 'Playing' && !g.isPrivate);
+    return gameAnswer({ WatchableGames: games.map((g) => gameRecord(d, g, ctx.userId)) });
+  });
+
+  router.on('GET', '/game/:id', (ctx) => {
+    const d = db(world);
+    const g = d.games.get(ctx.params.id);
+    return g ? gameAnswer(gameRecord(d, g, ctx.userId)) : unknownGame();
+  });
+
+  router.on('GET', '/game/:id/events', (ctx) => {
+    const g = db(world).games.get(ctx.params.id);
+    return g ? ok({ Logs: g.logs }) : unknownGame();
+  });
+
+  router.on('POST', '/game', (ctx) => {
+    const me = requirePlayer(ctx);
+    if (isAnswer(me)) return me;
+    if (isBanned(world, me.id)) return refusal(CODE.banned, 'You are banned.');
+    const d = db(world);
+    const q = ctx.query;
+    const narrated = q.get('narrator') === 'true';
+    const name = (q.get('name') ?? '').trim();
+    const roles = parseRoles(q.get('archetypes') ?? '');
+    const isPrivate = q.get('private') === 'true';
+    const dayLength = positiveInt(q.get('dayLength'));
+    const theme = positiveInt(q.get('theme') ?? '0');
+    const minLevel = positiveInt(q.get('minLevel') ?? '0') ?? -1;
+    const anonymous = q.get('anonymous') === 'true';
+    const type = q.get('type') === '7' ? 7 : 0;
+    if (name === '' || name.length > NAME_LIMIT) return refusal(CODE.badInput, 'Game names have 1 to ' + NAME_LIMIT + ' characters.');
+    if (!roles || roles.some((r) => r >= ROLES.length)) return refusal(CODE.badInput, 'That lineup has unknown roles.');
+    const most = isPrivate ? MAX_PRIVATE : MAX_PUBLIC;
+    if (roles.length < MIN_PLAYERS || roles.length > most)
+      return refusal(CODE.badInput, 'A game needs ' + MIN_PLAYERS + ' to ' + most + ' roles.');
+    if (positiveInt(q.get('maxPlayers')) !== roles.length) return refusal(CODE.badInput, 'The player count does not match the lineup.');
+    if (!roles.some(isMafia)) return refusal(CODE.badInput, 'A lineup needs at least one mafia role.');
+    if (dayLength === null || dayLength < 30 || dayLength > 86_400) return refusal(CODE.badInput, 'That day length is not allowed.');
+    if (theme === null || theme >= THEME_PRODUCTS.length) return refusal(CODE.badInput, 'That village theme does not exist.');
+    const wallet = readWallet(world, me.id);
+    if (theme > 0 && !wallet.unlocks.includes(THEME_PRODUCTS[theme])) return refusal(CODE.notAllowed, 'You do not own that village theme.');
+    if (minLevel !== 0 && !MIN_LEVEL_TIERS.includes(minLevel)) return refusal(CODE.badInput, 'That minimum level is not offered.');
+    if (anonymous && me.level < FEATURE_LEVELS.anonymous)
+      return refusal(CODE.notAllowed, 'Reach level ' + FEATURE_LEVELS.anonymous + ' to create anonymous games.');
+    if (type === 7 && me.level < FEATURE_LEVELS.emoji_only)
+      return refusal(CODE.notAllowed, 'Reach level ' + FEATURE_LEVELS.emoji_only + ' to create emoji-only games.');
+    if (minLevel > 0) {
+      if (wallet.coins < MIN_LEVEL_GAME_PRICE) return refusal(CODE.coins, 'You do not have enough coins.');
+      wallet.coins -= MIN_LEVEL_GAME_PRICE;
+      writeWallet(world, me.id, wallet);
+    }
+    const g = newGame(d, {
+      id: String(d.nextGameId++), name, owner: me.id, narrator: narrated ? me.id : null, archetypes: roles, dayLength,
+      theme, type, isPrivate, autoStart: narrated || q.get('autostart') === 'true', rolePick: q.get('rolepick') === 'true',
+      anonymous, minLevel, pro: q.get('pro') === 'true',
+    });
+    d.games.set(g.id, g);
+    if (narrated) publishGame(world, g);
+    else addPlayer(world, g, me);
+    return gameAnswer(gameRecord(d, g, me.id));
+  });
+
+  router.on('POST', '/game/:id/start', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    if (g.owner !== me.id) return refusal(CODE.notAllowed, 'Only the host can start the game.');
+    if (g.state !== 'Matching') return refusal(CODE.conflict, 'This game has already started.');
+    if (g.players.length < g.archetypes.length) return refusal(CODE.notAllowed, 'Wait until every seat is taken.');
+    startGame(world, g);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/join', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    if (isBanned(world, me.id)) return refusal(CODE.banned, 'You are banned.');
+    if (g.players.includes(me.id)) return refusal(CODE.conflict, 'You are already in this game.');
+    if (g.state !== 'Matching') return refusal(CODE.conflict, 'This game has already started.');
+    if (g.players.length >= g.archetypes.length) return refusal(CODE.conflict, 'This game is full.');
+    if (g.narrator === me.id) return refusal(CODE.notAllowed, 'You are narrating this game.');
+    if (me.level < g.minLevel) return refusal(CODE.notAllowed, 'You need level ' + g.minLevel + ' to join this game.');
+    if (g.pro && me.wins < PRO_WINS) return refusal(CODE.notAllowed, 'This game is for experienced players.');
+    if (g.isPrivate && !g.invited.has(me.id) && !me.friends.has(g.owner))
+      return refusal(CODE.notAllowed, 'You need an invitation to join this game.');
+    addPlayer(world, g, me);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/leave', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    if (!g.players.includes(me.id)) return refusal(CODE.notFound, 'You are not in this game.');
+    if (g.state !== 'Matching') return refusal(CODE.notAllowed, 'You cannot leave a game that has started.');
+    removePlayer(world, g, me.id);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/kick', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    const player = positiveInt(ctx.query.get('player'));
+    if (g.owner !== me.id && !me.privileges.includes('admin')) return refusal(CODE.notAllowed, 'Only the host can remove players.');
+    if (g.state !== 'Matching') return refusal(CODE.notAllowed, 'This game has already started.');
+    if (player === null || !g.players.includes(player)) return refusal(CODE.notFound, 'That player is not in this game.');
+    if (player === me.id) return refusal(CODE.notAllowed, 'Leave the game instead.');
+    removePlayer(world, g, player);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/rerollavatar', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const seat = t.g.seats.get(t.me.id);
+    if (!t.g.anonymous) return refusal(CODE.notAllowed, 'This game is not anonymous.');
+    if (!seat) return refusal(CODE.notFound, 'You are not in this game.');
+    const anon = anonFor(Math.floor(Math.random() * 1000));
+    seat.anonName = anon.name;
+    seat.anonImage = anon.image;
+    publishGame(world, t.g);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/inviteall', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    if (g.state !== 'Matching') return refusal(CODE.notAllowed, 'This game has already started.');
+    if (!g.players.includes(me.id)) return refusal(CODE.notAllowed, 'Join the game to invite friends.');
+    for (const id of me.friends) if (!g.players.includes(id)) invite(world, g, id);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/invite', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    const player = positiveInt(ctx.query.get('player'));
+    const other = player === null ? undefined : db(world).players.get(player);
+    if (!other) return refusal(CODE.notFound, 'That player does not exist.');
+    if (g.state !== 'Matching') return refusal(CODE.notAllowed, 'This game has already started.');
+    if (!g.players.includes(me.id)) return refusal(CODE.notAllowed, 'Join the game to invite friends.');
+    if (g.players.includes(other.id)) return refusal(CODE.conflict, other.name + ' is already in this game.');
+    if (other.blocked.has(me.id)) return refusal(CODE.notAllowed, 'You cannot invite this player.');
+    invite(world, g, other.id);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/deleteinvite', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    const player = positiveInt(ctx.query.get('player'));
+    if (player === null || !g.invited.has(player)) return refusal(CODE.notFound, 'There is no such invitation.');
+    if (player !== me.id && g.owner !== me.id) return refusal(CODE.notAllowed, 'That invitation is not yours.');
+    withdrawInvite(world, g, player);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/chat', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    const audience = ctx.query.get('audience') ?? '';
+    const body = (ctx.query.get('body') ?? '').trim();
+    if (body === '') return refusal(CODE.badInput, 'Say something first.');
+    if (body.length > CHAT_LIMIT) return refusal(CODE.badInput, 'That message is too long.');
+    if (!chatRoomsFor(g, me.id).some(([k]) => k === audience)) return refusal(CODE.notAllowed, 'You cannot talk in that room.');
+    const seat = g.seats.get(me.id);
+    const narrator = g.narrator === me.id;
+    if (g.state === 'Playing' && !narrator) {
+      if (!seat && audience !== '4') return refusal(CODE.notAllowed, 'Spectators talk in the spectator room.');
+      if (seat?.dead && audience !== '3') return refusal(CODE.notAllowed, 'The dead talk in the graveyard.');
+    }
+    const anon = g.anonymous && seat;
+    writeChat(world, g, audience, {
+      body,
+      sender: String(me.id),
+      senderName: anon ? seat.anonName : me.name,
+      Image: anon ? seat.anonImage : me.image,
+      type: 'message',
+    });
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/action', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    const code = ctx.query.get('action') ?? '';
+    const target = intParam(ctx.query.get('target'));
+    const seat = g.seats.get(me.id);
+    const room = actionRoomsFor(g, me.id).find(([k]) => k === code);
+    if (!seat || !g.players.includes(me.id)) return refusal(CODE.notAllowed, 'Only players of this game can vote.');
+    if (!room) return refusal(CODE.notAllowed, 'You cannot do that now.');
+    if (target === null) return refusal(CODE.badInput, 'Choose a player.');
+    if (code !== '16' && seat.dead) return refusal(CODE.notAllowed, 'The dead cannot act.');
+    if (target !== -1) {
+      const aim = g.seats.get(target);
+      if (!aim) return refusal(CODE.notFound, 'That player is not in this game.');
+      if (NO_SELF.has(code) && target === me.id) return refusal(CODE.notAllowed, 'You cannot vote for yourself.');
+      if (code === '21' && target !== me.id) return refusal(CODE.notAllowed, 'This action is only for yourself.');
+      if (code === '9' && !aim.dead) return refusal(CODE.notAllowed, 'Choose someone who has died.');
+      if (code !== '9' && code !== '16' && aim.dead) return refusal(CODE.notAllowed, 'That player is dead.');
+      if (code === '5' && g.time === 0) return refusal(CODE.notAllowed, 'You cannot shoot on the first night.');
+    }
+    writeAction(world, g, code, room[1], me.id, target);
+    return ok();
+  });
+
+  router.on('POST', '/game/:id/rolechance', (ctx) => {
+    const t = find(ctx);
+    if (!inGame(t)) return t;
+    const { me, g } = t;
+    const arch = intParam(ctx.query.get('archetype'));
+    if (!g.players.includes(me.id)) return refusal(CODE.notAllowed, 'Join the game first.');
+    if (g.state !== 'Matching') return refusal(CODE.notAllowed, 'Roles have already been dealt.');
+    if (!g.rolePick) return refusal(CODE.notAllowed, 'This game does not allow role picks.');
+    if (arch === null || (arch !== -1 && !g.archetypes.includes(arch))) return refusal(CODE.badInput, 'That role is not in this game.');
+    if (arch === -1) {
+      g.preferred.delete(me.id);
+      return ok();
+    }
+    const w = readWallet(world, me.id);
+    if ((w.consumables.get(cardOf(arch)) ?? 0) < 1 && (w.consumables.get(WILDCARD) ?? 0) < 1)
+      return refusal(CODE.notAllowed, 'You need a role pick card for this role.');
+    g.preferred.set(me.id, arch);
+    return ok();
+  });
+}

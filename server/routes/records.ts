@@ -1,0 +1,200 @@
+// The game records as the server writes them: the REST game record (seen by one viewer), the
+// realtime lobby record, the player's own games record and the live game node.
+import type { World } from '../world';
+import { ROLES, isMafia } from '../seed';
+import { db, serverTime, userRecord, type Db, type Game, type Pairs } from './state';
+
+/** A JSON object whose keys keep the order given, even number-like ones. */
+export class Ordered {
+  constructor(readonly pairs: [string, unknown][]) {}
+}
+
+/** JSON text of a value that may hold `Ordered` maps. */
+export function jsonText(v: unknown): string {
+  if (v instanceof Ordered) return '{' + v.pairs.map(([k, x]) => JSON.stringify(k) + ':' + jsonText(x)).join(',') + '}';
+  if (Array.isArray(v)) return '[' + v.map(jsonText).join(',') + ']';
+  if (typeof v === 'object' && v !== null) {
+    const parts = Object.entries(v).filter(([, x]) => x !== undefined);
+    return '{' + parts.map(([k, x]) => JSON.stringify(k) + ':' + jsonText(x)).join(',') + '}';
+  }
+  return JSON.stringify(v ?? null);
+}
+
+export const chatRoomKey = (gameId: string, audience: string) => gameId + '_c' + audience;
+export const actionRoomKey = (gameId: string, code: string) => gameId + '_a' + code;
+
+export const isDay = (g: Game): boolean => g.dayLength > 0 && Math.floor(g.time / g.dayLength) % 2 === 1;
+
+/** The chat rooms a viewer may read, in the server's order. */
+export function chatRoomsFor(g: Game, viewerId: number | null): Pairs {
+  if (g.chatRooms) return g.chatRooms;
+  const room = (a: string): [string, string] => [a, chatRoomKey(g.id, a)];
+  const seat = viewerId === null ? undefined : g.seats.get(viewerId);
+  if (g.state !== 'Playing') return [room('0')];
+  if (!seat) return [room('4'), room('0')];
+  if (seat.dead) return [room('3'), room('0')];
+  const rooms: Pairs = [room('0')];
+  const role = ROLES[seat.arch];
+  if (role?.audience !== undefined && role.audience >= 0) rooms.push(room(String(role.audience)));
+  else if (role?.spiesMafiaChat) rooms.push(room('1'));
+  return rooms;
+}
+
+/** The action rooms of a viewer: the day vote by day, the role's own action, the MVP vote after the game. */
+export function actionRoomsFor(g: Game, viewerId: number | null): Pairs {
+  if (g.actionRooms) return g.actionRooms;
+  const room = (code: string): [string, string] => [code, actionRoomKey(g.id, code)];
+  if (g.state === 'Complete') return [room('16')];
+  if (g.state !== 'Playing') return [];
+  const seat = viewerId === null ? undefined : g.seats.get(viewerId);
+  const day = isDay(g);
+  const rooms: Pairs = day ? [room('3')] : [];
+  if (!seat || seat.dead) return rooms;
+  const role = ROLES[seat.arch];
+  if (role?.actionId !== undefined && (day ? role.hasDayAction : role.hasNightAction)) rooms.unshift(room(String(role.actionId)));
+  return rooms;
+}
+
+/** Whether the viewer may see the role of a seat. */
+function revealed(g: Game, viewerId: number | null, seatId: number, arch: number, dead: boolean): boolean {
+  if (g.state === 'Complete' || dead || seatId === viewerId) return true;
+  const mine = viewerId === null ? undefined : g.seats.get(viewerId);
+  return mine !== undefined && isMafia(mine.arch) && isMafia(arch);
+}
+
+function rankOf(name: string | null): Record<string, unknown> | null {
+  const ladder = ['Associate', 'Capo', 'Consigliere', 'Underboss', 'Don', 'Legend'];
+  const tier = name ? ladder.indexOf(name) : -1;
+  return tier < 0 || !name ? null : { Name: name, Tier: tier, Display: name };
+}
+
+function participants(d: Db, g: Game, viewerId: number | null): Record<string, unknown>[] {
+  if (g.seats.size === 0) {
+    return g.players.map((id) => ({ ID: id, Arch: -1, Dead: false, AnonName: null, AnonImage: null }));
+  }
+  return [...g.seats.values()].map((s) => {
+    const rec: Record<string, unknown> = {
+      ID: s.id,
+      Arch: revealed(g, viewerId, s.id, s.arch, s.dead) ? s.arch : -1,
+      Dead: s.dead,
+      AnonName: g.anonymous ? s.anonName : null,
+      AnonImage: g.anonymous ? s.anonImage : null,
+    };
+    if (g.state === 'Complete') {
+      const p = d.players.get(s.id);
+      rec.XPAwarded = s.doubled ? s.xp * 2 : s.xp;
+      rec.XPMultiplier = s.doubled ? 2 : 1;
+      rec.OldLevel = s.oldLevel;
+      rec.NewLevel = s.newLevel;
+      rec.XPDoubledFromAd = s.doubled;
+      if (g.type === 6 && p) {
+        rec.OldRank = rankOf(p.rank);
+        rec.NewRank = rankOf(p.rank);
+        rec.OldRankProgress = 0.4;
+        rec.NewRankProgress = s.won ? 0.6 : 0.25;
+      }
+    }
+    return rec;
+  });
+}
+
+/** The REST game record of one game, as the viewer sees it. */
+export function gameRecord(d: Db, g: Game, viewerId: number | null): Record<string, unknown> {
+  const seat = viewerId === null ? undefined : g.seats.get(viewerId);
+  const lineup = g.lineupId === null ? undefined : d.lineups.get(g.lineupId);
+  const spyAlive = [...g.seats.values()].some((s) => !s.dead && ROLES[s.arch]?.spiesMafiaChat === true);
+  return {
+    Name: g.name,
+    ID: g.id,
+    Owner: String(g.owner),
+    Narrator: g.narrator === null ? '' : String(g.narrator),
+    NumPlayers: g.players.length,
+    MaxPlayers: g.archetypes.length,
+    DayLength: g.dayLength,
+    Theme: g.theme,
+    Type: g.type,
+    ProOnly: g.pro,
+    MinLevel: g.minLevel,
+    AutoStart: g.autoStart,
+    Private: g.isPrivate,
+    RolePick: g.rolePick,
+    Tournament: g.tournament,
+    Anonymous: g.anonymous,
+    Win: seat?.won ?? false,
+    Raining: g.raining,
+    Role: seat && g.state !== 'Matching' ? seat.arch : -1,
+    Time: g.time,
+    PreferredRole: viewerId === null ? -1 : (g.preferred.get(viewerId) ?? -1),
+    IsInvited: viewerId !== null && g.invited.has(viewerId),
+    Superscore: 0,
+    MafiaDayChat: g.mafiaDayChat,
+    SpyAlive: spyAlive,
+    NextCycle: serverTime(g.nextCycle ?? g.startTime),
+    StartTime: serverTime(g.startTime),
+    ChatRooms: new Ordered(chatRoomsFor(g, viewerId)),
+    ActionRooms: new Ordered(actionRoomsFor(g, viewerId)),
+    Players: g.players.flatMap((id) => {
+      const p = d.players.get(id);
+      if (!p) return [];
+      const rec = userRecord(d, p, viewerId);
+      const s = g.seats.get(id);
+      if (g.anonymous && s) Object.assign(rec, { AnonName: s.anonName, AnonImage: s.anonImage });
+      return [rec];
+    }),
+    Participants: participants(d, g, viewerId),
+    Archetypes: g.archetypes,
+    Lineup: lineup ?? null,
+    State: g.state,
+  };
+}
+
+export function lobbyRecord(g: Game): Record<string, unknown> {
+  return {
+    name: g.name,
+    gameId: g.id,
+    numPlayers: g.players.length,
+    maxPlayers: g.archetypes.length,
+    dayLength: g.dayLength,
+    theme: g.theme,
+    type: g.type,
+    pro: g.pro,
+    minLevel: g.minLevel,
+  };
+}
+
+export function myGameRecord(g: Game, playerId: number): Record<string, unknown> {
+  return {
+    Name: g.name,
+    ID: g.id,
+    DayLength: g.dayLength,
+    Time: g.time,
+    Theme: g.theme,
+    State: g.state,
+    Tournament: g.tournament,
+    IsInvited: g.invited.has(playerId) && !g.players.includes(playerId),
+    IsDead: g.seats.get(playerId)?.dead ?? false,
+  };
+}
+
+/** Writes every realtime node of a game: its lobby record, its players' and invitees' games, the game node. */
+export function publishGame(world: World, g: Game): void {
+  g.revision += 1;
+  const lobby = g.isPrivate ? 'lobby-private/' : 'lobby/';
+  if (g.state === 'Matching') world.rtdb.set(lobby + g.id, lobbyRecord(g));
+  else world.rtdb.remove(lobby + g.id);
+  for (const id of g.players) world.rtdb.set('users/' + id + '/games/' + g.id, myGameRecord(g, id));
+  if (g.state === 'Matching') {
+    for (const id of g.invited) if (!g.players.includes(id)) world.rtdb.set('users/' + id + '/games/' + g.id, myGameRecord(g, id));
+  }
+  world.rtdb.set('game-' + g.id, {
+    State: g.state,
+    Time: g.time,
+    NumPlayers: g.players.length,
+    NextCycle: serverTime(g.nextCycle ?? g.startTime),
+    Revision: g.revision,
+  });
+}
+
+export function gameOf(world: World, id: string): Game | undefined {
+  return db(world).games.get(id);
+}
