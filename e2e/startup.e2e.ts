@@ -87,3 +87,25 @@ describe('the error alert', () => {
     await close();
   });
 });
+
+describe('navigation', () => {
+  it('the back gesture pops pages one at a time, and after a reset to home there is nothing to go back to', async () => {
+    const { page, close } = await openPage(app.baseUrl, '/');
+    await page.getByTestId('home').waitFor();
+    await page.waitForFunction(() => 'navKey' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
+    const depth = () => page.evaluate(() => (window as unknown as { __brindlemoor: { navKey: { current: { routes: unknown[] } } } }).__brindlemoor.navKey.current.routes.length);
+    const push = () => page.evaluate(() => (window as unknown as { __brindlemoor: { navKey: { current: { push(e: unknown): void } } } }).__brindlemoor.navKey.current.push(null));
+    await push();
+    await push();
+    expect(await depth()).toBe(2);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(depth).toBe(1);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await expect.poll(depth).toBe(0);
+    await push();
+    await page.evaluate(() => (window as unknown as { __brindlemoor: { navKey: { current: { resetToHome(): void } } } }).__brindlemoor.navKey.current.resetToHome());
+    expect(await depth()).toBe(0);
+    expect(page.url()).toBe(app.baseUrl + '/');
+    await close();
+  });
+});

@@ -48,6 +48,16 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 </ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail</p>`;
 
 export async function handleAdmin(ctx: AdminCtx): Promise<void> {
+  const { res } = ctx;
+  try {
+    await route(ctx);
+  } catch (e) {
+    // A write the realtime tree refuses (a bad path or value) is the caller's fault.
+    reply(res, 400, { error: e instanceof Error ? e.message : String(e) });
+  }
+}
+
+async function route(ctx: AdminCtx): Promise<void> {
   const { req, res, url, scripts, admin, rtdb, world } = ctx;
   const route = url.pathname.slice('/admin'.length);
   const body = req.method === 'POST' ? await jsonBody(req) : {};
