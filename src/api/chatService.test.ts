@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/rtdb/testServer';
 import { sdkClient, type SdkClient } from '../../server/rtdb/sdkClient';
 import { MessageType } from '../models/chat';
+import { createStore } from 'jotai';
 import { ChatService } from './chatService';
+import { chatServiceProvider, setServiceFactories } from './providers';
 import { changed } from './serviceTesting';
 
 const ROOM = 'town-hall-1';
@@ -78,5 +80,21 @@ describe('ChatService', () => {
     await changed(other, () => other.messages.length === 2);
     expect(service.messages).toBe(one);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('is shared by every chat view of one room, through the family', async () => {
+    setServiceFactories({ chat: (key) => {
+      const service = new ChatService(key, client.db);
+      services.push(service);
+      return service;
+    } });
+    const store = createStore();
+    line('before');
+    const first = store.get(chatServiceProvider(ROOM));
+    await changed(first, () => first.messages.length === 1);
+    const second = store.get(chatServiceProvider(ROOM));
+    expect(second).toBe(first);
+    expect(second.messages.map((m) => m.body)).toEqual(['before']);
+    expect(store.get(chatServiceProvider('other-room'))).not.toBe(first);
   });
 });

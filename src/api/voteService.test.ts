@@ -6,7 +6,9 @@ import { sdkClient, type SdkClient } from '../../server/rtdb/sdkClient';
 import { appData } from '../appdata';
 import { avatarFromLayers } from '../models/avatar';
 import { User } from '../models/user';
-import { VoteService } from './voteService';
+import { createStore } from 'jotai';
+import { setServiceFactories, voteServiceProvider } from './providers';
+import { VoteParams, VoteService } from './voteService';
 import { changed } from './serviceTesting';
 
 const ROOM = 'room-a';
@@ -119,5 +121,23 @@ describe('VoteService', () => {
     server.rtdb.set('actions/' + ROOM + '/0/y', { owner: '4', target: '1', action: 16, time: 0 });
     await changed(mvp, () => mvp.actions.length === 2);
     expect(day.getSnapshot()).toBe(snapshot);
+  });
+
+  it('gives each vote window a fresh service of its own, through the family', async () => {
+    setServiceFactories({ vote: (params) => {
+      const service = VoteService.fromParams(params, client.db);
+      services.push(service);
+      return service;
+    } });
+    const store = createStore();
+    act(3, 3, 1);
+    const firstKey = new VoteParams(ROOM, TIME);
+    const first = store.get(voteServiceProvider(firstKey));
+    expect(store.get(voteServiceProvider(firstKey))).toBe(first);
+    await changed(first, () => first.loaded);
+    const second = store.get(voteServiceProvider(new VoteParams(ROOM, TIME)));
+    expect(second).not.toBe(first);
+    await changed(second, () => second.loaded);
+    expect(summary(second)).toEqual(summary(first));
   });
 });

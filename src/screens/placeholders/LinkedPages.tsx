@@ -1,0 +1,81 @@
+// The least pages that a link opens until the real pages take their place: each says which page
+// it is and which record it was given, and closes with its back button.
+import type { ReactNode } from 'react';
+import type { GameModel } from '../../models/game';
+import type { Lineup } from '../../models/lineup';
+import type { User } from '../../models/user';
+import { useRoute } from '../../nav';
+import './placeholders.css';
+
+function LinkedPage({ page, rows }: { page: string; rows: Array<[string, ReactNode]> }) {
+  const { close } = useRoute();
+  return (
+    <div className="linked-page" data-testid="linked-page" data-page={page}>
+      <header className="linked-page-bar">
+        <button type="button" className="linked-page-back" aria-label="Back" onClick={close}>
+          ‹
+        </button>
+        <h1 className="linked-page-title">{page}</h1>
+      </header>
+      <dl className="linked-page-record">
+        {rows.map(([label, value]) => (
+          <div key={label} className="linked-page-row">
+            <dt>{label}</dt>
+            <dd data-testid={'record-' + label.toLowerCase()}>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
+const gameRows = (game: GameModel): Array<[string, ReactNode]> => [
+  ['Game', game.id],
+  ['Name', game.name],
+  ['State', game.state],
+  ['Players', game.numPlayers + ' / ' + game.maxPlayers],
+];
+
+/** The waiting room of a game that has not started. */
+export function PregamePage({ game }: { game: GameModel }) {
+  return <LinkedPage page="PregamePage" rows={gameRows(game)} />;
+}
+
+/** The results of a finished game. */
+export function PostgamePage({ game }: { game: GameModel }) {
+  return <LinkedPage page="PostgamePage" rows={gameRows(game)} />;
+}
+
+/** The live game. */
+export function GamePage({ game }: { game: GameModel }) {
+  return <LinkedPage page="GamePage" rows={gameRows(game)} />;
+}
+
+/** A role lineup; without `onUse` no use action is offered. */
+export function LineupPage({ lineup, onUse }: { lineup: Lineup; onUse?: (lineup: Lineup) => void }) {
+  return (
+    <LinkedPage
+      page="LineupPage"
+      rows={[
+        ['Lineup', String(lineup.id)],
+        ['Name', lineup.name],
+        ['Roles', String(lineup.archetypeIds.length)],
+        ['Use', onUse ? 'offered' : 'not offered'],
+      ]}
+    />
+  );
+}
+
+/** A player's profile. */
+export function ProfilePage({ user }: { user: User }) {
+  return (
+    <LinkedPage
+      page="ProfilePage"
+      rows={[
+        ['User', String(user.id)],
+        ['Name', user.name],
+        ['Level', String(user.level)],
+      ]}
+    />
+  );
+}
