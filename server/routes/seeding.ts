@@ -2,7 +2,7 @@
 // wallets, ban flags, the lobby, every player's games, the game nodes and the store offers.
 import type { World } from '../world';
 import {
-  COSTUMES, FRIENDSHIPS, LINEUPS, PLAYERS, SEED_BANS, SEED_BLOCKS, SEED_GAMES, seedUuid, type SeedGame,
+  COSTUMES, FRIENDSHIPS, LINEUPS, PLAYERS, SEED_BANS, SEED_BLOCKS, SEED_GAMES, seedUuid, type SeedGame, type SeedSeat,
 } from '../seed';
 import { publishGame } from './records';
 import { serverTime, xpForLevel, type Db, type Game, type Player, type Seat } from './state';
@@ -57,7 +57,7 @@ function seedGame(d: Db, s: SeedGame): Game {
     invited: new Set(s.invited ?? []), logs: s.logs ?? [], startTime: now - ago - DAY / 24,
   });
   // Players of a waiting room hold a seat whose role is not dealt yet.
-  const seats = s.seats ?? s.players.map((id) => ({ id, arch: -1 }));
+  const seats: SeedSeat[] = s.seats ?? s.players.map((id) => ({ id, arch: -1 }));
   seats.forEach((seat, i) => {
     const p = d.players.get(seat.id);
     g.seats.set(seat.id, {
