@@ -27,9 +27,10 @@ function eagerChunks(): Set<string> {
   return files;
 }
 
-/** Sends a command through the app's own REST frame, as a page would. */
-const command = (path: string) =>
-  `window.__brindlemoor.send({ method: 'POST', path: ${JSON.stringify(path)}, pattern: 'command', failure: 'Error.' })`;
+/** Sends the add-friend command through the app's REST client, as a player row would. */
+const addFriend = (id: number) => `window.__brindlemoor.api.addFriend(${id})`;
+const refuseAddFriend = (id: number, error: string, times = 1) =>
+  app.admin('/script', { method: 'POST', path: '/social/friends/' + id, script: { kind: 'refuse', code: 7, error }, times });
 
 describe('start-up', () => {
   it('shows the first page before the cloud initialisation completes', async () => {
@@ -55,9 +56,9 @@ describe('the error alert', () => {
   it('shows a refusal as "Error" with the message and "Ok"; two refusals stack', async () => {
     const { page, close } = await openPage(app.baseUrl, '/');
     await page.getByTestId('home').waitFor();
-    await page.waitForFunction(() => 'send' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
-    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 7, error: 'Nope' }, times: 3 });
-    await page.evaluate(command('/social/friend/5'));
+    await page.waitForFunction(() => 'api' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
+    await refuseAddFriend(5, 'Nope', 3);
+    await page.evaluate(addFriend(5));
     const dialog = page.getByRole('dialog');
     await expect.poll(() => dialog.count()).toBe(1);
     expect(await dialog.getByRole('heading').textContent()).toBe('Error');
@@ -67,8 +68,8 @@ describe('the error alert', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
-    await page.evaluate(command('/social/friend/5'));
-    await page.evaluate(command('/social/friend/6'));
+    await page.evaluate(addFriend(5));
+    await page.evaluate(addFriend(5));
     await expect.poll(() => page.getByTestId('alert').count()).toBe(2);
     await close();
   });
@@ -78,9 +79,9 @@ describe('the error alert', () => {
     [1000, 300],
   ])('at %i wide stands %i from each side', async (width, inset) => {
     const { page, close } = await openPage(app.baseUrl, '/', { width, height: 800 });
-    await page.waitForFunction(() => 'send' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
-    await app.admin('/script', { method: 'POST', path: '/social/friend/:id', script: { kind: 'refuse', code: 7, error: 'Wide' } });
-    await page.evaluate(command('/social/friend/9'));
+    await page.waitForFunction(() => 'api' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
+    await refuseAddFriend(9, 'Wide');
+    await page.evaluate(addFriend(9));
     const box = await page.getByTestId('alert').boundingBox();
     expect(box!.x).toBe(inset);
     expect(box!.width).toBe(width - 2 * inset);
