@@ -9,16 +9,25 @@ export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly element: ReactNode;
+  /** False on pages that refuse the system back gesture (account creation, e-mail verification). */
+  readonly canPop: boolean;
+}
+
+export interface PushOptions {
+  /** False makes the system back gesture leave the route where it stands. */
+  canPop?: boolean;
 }
 
 export interface NavigatorState {
-  push(element: ReactNode, kind?: RouteKind): Route;
+  push(element: ReactNode, kind?: RouteKind, options?: PushOptions): Route;
   /** Pops the top route; false when only home is left. */
   pop(): boolean;
   /** Removes one route wherever it stands (a dialog closing itself). */
   remove(route: Route): void;
   /** Pushes "/" and removes every route: home is built anew. */
   resetToHome(): void;
+  /** Completes once the route has left the stack, in whatever way (a route's "result" moment). */
+  whenRemoved(route: Route): Promise<void>;
   readonly routes: readonly Route[];
 }
 
@@ -52,8 +61,8 @@ export class NavigatorStore implements NavigatorState {
     if (prev !== routes.length) this.onDepthChange?.(routes.length, prev);
   }
 
-  push(element: ReactNode, kind: RouteKind = 'page'): Route {
-    const route: Route = { id: nextId++, kind, element };
+  push(element: ReactNode, kind: RouteKind = 'page', options: PushOptions = {}): Route {
+    const route: Route = { id: nextId++, kind, element, canPop: options.canPop ?? true };
     this.commit([...this._routes, route]);
     return route;
   }
@@ -72,6 +81,17 @@ export class NavigatorStore implements NavigatorState {
   resetToHome(): void {
     this._homeEpoch++;
     this.commit([]);
+  }
+
+  whenRemoved(route: Route): Promise<void> {
+    return new Promise((done) => {
+      if (!this._routes.includes(route)) return done();
+      const unsubscribe = this.subscribe(() => {
+        if (this._routes.includes(route)) return;
+        unsubscribe();
+        done();
+      });
+    });
   }
 }
 
@@ -105,7 +125,14 @@ function useBrowserBack(store: NavigatorStore): void {
         return;
       }
       armed = false;
-      if (store.routes.length > 0) store.pop();
+      const top = store.routes[store.routes.length - 1];
+      if (top && !top.canPop) {
+        // The page refuses to go back: stay, and keep an entry for the next back gesture.
+        window.history.pushState({ brindlemoor: true }, '');
+        armed = true;
+        return;
+      }
+      if (top) store.pop();
     };
     store.onDepthChange = (depth) => {
       if (depth > 0 && !armed) {

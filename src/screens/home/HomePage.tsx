@@ -1,9 +1,125 @@
 // The home page: the one named route "/". It signs the player in on every build and shows the
-// signed-in home, the offline view or account creation by the outcome.
-export function HomePage() {
+// signed-in home, the offline view, or (300 ms later) the account creation or e-mail
+// verification page over a placeholder, by the log-in's outcome.
+import { useAtomValue } from 'jotai';
+import { memo, useEffect, useReducer, useRef } from 'react';
+import { api } from '../../api/api';
+import { avatarRefreshProvider, loginProvider } from '../../api/providers';
+import { ErrorState, SuccessState, type Result } from '../../models/result';
+import { User } from '../../models/user';
+import { navKey } from '../../nav';
+import { platform, type TimerHandle } from '../../platform';
+import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { CreateAccountPage } from '../createaccount/CreateAccountPage';
+import { VerifyEmailScreen } from '../createaccount/VerifyEmailScreen';
+import { isWideLayout, useScreenSize } from './layout';
+import { SignedInHome } from './SignedInHome';
+import './home.css';
+
+/** The log-in answer is shown for a moment before a page covers it, so the push never races the first frame. */
+export const PUSH_DELAY_MS = 300;
+
+/** The REST client's failure text for a request that never reached the server. */
+const CONNECTION = 'CONNECTION';
+
+export function Spinner() {
   return (
-    <div className="centered" data-testid="home">
-      <h1 className="page-title">Brindlemoor</h1>
+    <div className="home-centre">
+      <div className="spinner" role="progressbar" aria-label="loading" />
     </div>
   );
 }
+
+function OfflineView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="home-centre" data-testid="offline">
+      <div className="offline-title">OFFLINE</div>
+      <div className="offline-text">Please check your connection.</div>
+      <button type="button" className="home-text-button" onClick={onRetry}>
+        retry now
+      </button>
+    </div>
+  );
+}
+
+const signedInUser = (outcome: Result | undefined): User | null =>
+  outcome instanceof SuccessState && outcome.value instanceof User ? outcome.value : null;
+
+const mustVerify = (user: User): boolean => user.emailVerifyRequired && !user.emailVerified;
+
+/**
+ * Memoised without props: the navigator re-renders on every push and pop, which is no rebuild
+ * of the page's own and must not send another log-in.
+ */
+export const HomePage = memo(function HomePage() {
+  // Both values only rebuild the page; the page reads the player from the log-in's answer.
+  useAtomValue(loginProvider);
+  useAtomValue(avatarRefreshProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const screen = useScreenSize();
+  const outcome = useFetchOnBuild(() => api().login());
+  const guards = useRef({ createAccountPushed: false, verifyEmailPushed: false });
+  const timers = useRef(new Set<TimerHandle>());
+
+  const later = (action: () => void) => {
+    const handle = platform.clock.setTimeout(() => {
+      timers.current.delete(handle);
+      action();
+    }, PUSH_DELAY_MS);
+    timers.current.add(handle);
+  };
+
+  useEffect(() => {
+    const pending = timers.current;
+    // A page replaced by a reset to home pushes nothing over its successor.
+    return () => pending.forEach((h) => platform.clock.clearTimeout(h));
+  }, []);
+
+  // The outcome's effects follow every build that shows it; the guards keep them to one push.
+  useEffect(() => {
+    if (outcome === undefined) return;
+    const user = signedInUser(outcome);
+    const g = guards.current;
+    if (user !== null) {
+      g.createAccountPushed = false;
+      if (mustVerify(user) && !g.verifyEmailPushed) {
+        g.verifyEmailPushed = true;
+        later(() => {
+          const nav = navKey.current;
+          if (!nav) {
+            g.verifyEmailPushed = false;
+            return;
+          }
+          const route = nav.push(<VerifyEmailScreen email={null} />, 'page', { canPop: false });
+          void nav.whenRemoved(route).then(() => {
+            g.verifyEmailPushed = false;
+          });
+        });
+      }
+      return;
+    }
+    if (outcome instanceof ErrorState && outcome.message !== CONNECTION && !g.createAccountPushed) {
+      g.createAccountPushed = true;
+      later(() => navKey.current?.push(<CreateAccountPage />, 'page', { canPop: false }));
+    }
+  });
+
+  const retry = () => {
+    void api().getBaseData();
+    void api().getStore();
+    rebuild();
+  };
+
+  let body;
+  const user = signedInUser(outcome);
+  if (outcome === undefined) body = <Spinner />;
+  else if (user !== null) body = mustVerify(user) ? <Spinner /> : <SignedInHome user={user} wide={isWideLayout(screen)} screen={screen} />;
+  else if (outcome instanceof ErrorState && outcome.message === CONNECTION) body = <OfflineView onRetry={retry} />;
+  else body = <div className="home-centre home-error">{outcome instanceof ErrorState ? outcome.message : ''}</div>;
+
+  return (
+    <div className="home-page" data-testid="home">
+      {body}
+    </div>
+  );
+});

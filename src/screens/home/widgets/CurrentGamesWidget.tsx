@@ -1,0 +1,123 @@
+// The "current games" strip of the signed-in home: the player's own games read live from
+// "users/{id}/games", and two switch tiles that turn it into the invitations or the completed
+// games fetched from the server. Creating the strip starts the signed-in player's wallet, ban
+// and presence listeners, which live as long as the app.
+import { onValue, ref, type DataSnapshot } from 'firebase/database';
+import { useEffect, useState, type ReactNode } from 'react';
+import { api } from '../../../api/api';
+import { logStreamError, whenDatabase } from '../../../api/database';
+import { appData } from '../../../appdata';
+import { GameModel, GameState, type GameList } from '../../../models/game';
+import { ErrorState, SuccessState } from '../../../models/result';
+import { navKey } from '../../../nav';
+import { log } from '../../../util/log';
+import { useFetchOnBuild } from '../../../util/useFetchOnBuild';
+import { GamePage } from '../../seams/GamePage';
+import { PostgamePage } from '../../placeholders/LinkedPages';
+import { PregamePage } from '../../seams/PregamePage';
+import { Spinner } from '../HomePage';
+import { GameTile } from './GameTile';
+
+export type CurrentGamesListType = 'root' | 'invites' | 'completed';
+
+/** Opens a game where it stands: the waiting room, the live game or the postgame page. */
+export function openGame(game: GameModel): void {
+  const nav = navKey.current;
+  if (!nav) return;
+  if (game.state === GameState.playing) nav.push(<GamePage game={game} />);
+  else if (game.state === GameState.complete) nav.push(<PostgamePage game={game} />);
+  else nav.push(<PregamePage game={game} />);
+}
+
+interface LiveGame {
+  key: string;
+  game: GameModel;
+}
+
+/** The children of the player's games node, last key first; records that cannot be read are left out. */
+export function readMyGames(snapshot: DataSnapshot): LiveGame[] {
+  const games: LiveGame[] = [];
+  snapshot.forEach((child) => {
+    try {
+      games.push({ key: child.key ?? '', game: GameModel.fromMyGamesSnapshot(child) });
+    } catch (e) {
+      log('Error reading game ' + child.key + ': ' + (e instanceof Error ? e.message : String(e)));
+    }
+  });
+  return games.reverse();
+}
+
+/** Follows the player's games node while shown; null until the first value. */
+function useMyGames(userId: number | null): LiveGame[] | null {
+  const [games, setGames] = useState<LiveGame[] | null>(null);
+  useEffect(() => {
+    if (userId === null) return;
+    let live = true;
+    let unsubscribe: (() => void) | null = null;
+    void whenDatabase().then((db) => {
+      if (!live) return;
+      unsubscribe = onValue(ref(db, 'users/' + userId + '/games'), (s) => setGames(readMyGames(s)), logStreamError);
+    });
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [userId]);
+  return games;
+}
+
+function Strip({ children }: { children: ReactNode }) {
+  return (
+    <div className="games-strip" data-testid="games-strip">
+      {children}
+    </div>
+  );
+}
+
+function ActiveGamesList({ mode, show }: { mode: 'root' | 'invites'; show: (t: CurrentGamesListType) => void }) {
+  const games = useMyGames(appData.user?.id ?? null) ?? [];
+  const hasInvites = games.some((g) => g.game.isInvited);
+  const shown = games.filter((g) => g.game.isInvited === (mode === 'invites'));
+  return (
+    <Strip>
+      {mode === 'invites' && <GameTile type="back" game={null} onTap={() => show('root')} />}
+      {shown.map(({ key, game }) => (
+        <div className="game-tile-enter" key={key}>
+          <GameTile type={mode === 'invites' ? 'invite' : 'lobby'} game={game} onTap={() => openGame(game)} />
+        </div>
+      ))}
+      {mode === 'root' && hasInvites && <GameTile type="inviteList" game={null} onTap={() => show('invites')} />}
+      {mode === 'root' && <GameTile type="completeList" game={null} onTap={() => show('completed')} />}
+    </Strip>
+  );
+}
+
+function CompletedGamesList({ show }: { show: (t: CurrentGamesListType) => void }) {
+  const outcome = useFetchOnBuild(() => api().getCompletedGames());
+  if (outcome === undefined) return <div className="games-strip"><Spinner /></div>;
+  if (outcome instanceof ErrorState) return <div className="games-strip games-strip-message">{outcome.message}</div>;
+  const list = outcome instanceof SuccessState ? (outcome.value as GameList | undefined) : undefined;
+  return (
+    <Strip>
+      <GameTile type="back" game={null} onTap={() => show('root')} />
+      {(list?.games ?? []).map((game, i) => (
+        <GameTile key={game.id + '-' + i} type="loss" game={game} onTap={() => navKey.current?.push(<PostgamePage game={game} />)} />
+      ))}
+    </Strip>
+  );
+}
+
+export function CurrentGamesWidget() {
+  const [listType, setListType] = useState<CurrentGamesListType>('root');
+  useEffect(() => {
+    void appData.listenForWalletUpdates();
+    void appData.listenForBanUpdates();
+    void appData.setOnlinePresence();
+  }, []);
+  return (
+    <div className="current-games" data-testid="current-games">
+      <div className="current-games-title">current games</div>
+      {listType === 'completed' ? <CompletedGamesList show={setListType} /> : <ActiveGamesList mode={listType} show={setListType} />}
+    </div>
+  );
+}

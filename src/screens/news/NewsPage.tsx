@@ -1,0 +1,66 @@
+// The news page: the items of the "news" category among the developer messages, each a row
+// that opens its link. The list is requested anew on every build.
+import { api } from '../../api/api';
+import { DevMessages, type DevMessage } from '../../models/news';
+import { ErrorState, SuccessState } from '../../models/result';
+import { useRoute } from '../../nav';
+import { assetUrl } from '../../widgets/assetUrl';
+import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { contentInset, useScreenSize } from '../home/layout';
+import { openMessageLink } from './authLink';
+import './news.css';
+
+/** The rows keep this much room on each side on a phone. */
+const SIDE_MARGIN = 20;
+
+export function NewsRow({ message }: { message: DevMessage }) {
+  return (
+    <button type="button" className="news-row" data-testid="news-row" onClick={() => void NewsRow.launchURL(message.link)}>
+      <span className="news-row-text">{message.message}</span>
+      <img src={assetUrl('assets/images/menu/ArrowRight.png')} alt="" height={16} draggable={false} />
+    </button>
+  );
+}
+
+/** Opens a news link; a link into the product's web site carries the account UUID. */
+NewsRow.launchURL = (link: string): Promise<void> => openMessageLink(link);
+
+function NewsHeader({ onClose }: { onClose: () => void }) {
+  return (
+    <div className="news-header">
+      <div className="news-band">
+        <button type="button" className="news-close" aria-label="close" onClick={onClose}>
+          ✕
+        </button>
+      </div>
+      <img className="news-mailman" src={assetUrl('assets/images/menu/Mailman.png')} alt="" draggable={false} />
+      <div className="news-title">NEWS</div>
+    </div>
+  );
+}
+
+export function NewsPage() {
+  const { close } = useRoute();
+  const { width } = useScreenSize();
+  const outcome = useFetchOnBuild(() => api().getDevMessages());
+  let body = null;
+  if (outcome instanceof ErrorState) body = <div className="news-message">{outcome.message}</div>;
+  else if (outcome instanceof SuccessState && outcome.value instanceof DevMessages) {
+    const inset = contentInset(width, SIDE_MARGIN);
+    body = (
+      <div className="news-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+        {outcome.value.devMessages
+          .filter((m) => m.isNews)
+          .map((m, i) => (
+            <NewsRow key={i} message={m} />
+          ))}
+      </div>
+    );
+  }
+  return (
+    <div className="news-page" data-testid="news-page">
+      <NewsHeader onClose={close} />
+      <div className="news-body">{body}</div>
+    </div>
+  );
+}

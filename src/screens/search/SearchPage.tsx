@@ -1,0 +1,74 @@
+// Player search: every change of the field asks the server again and lists the players found.
+// In friend mode a row opens the player's profile and carries the friend button; in referral
+// mode a tap on a row closes the page with that player as the chosen referrer.
+import { useState } from 'react';
+import { api } from '../../api/api';
+import { ErrorState, SuccessState } from '../../models/result';
+import { UserList, type User } from '../../models/user';
+import { useRoute } from '../../nav';
+import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { UserRow, UserRowType } from '../../widgets/UserRow';
+import { Spinner } from '../home/HomePage';
+import { contentInset, useScreenSize } from '../home/layout';
+import './search.css';
+
+interface Props {
+  isReferral: boolean;
+  /** Referral mode: receives the tapped player just before the page closes. */
+  onSelectReferral?: (user: User) => void;
+}
+
+export function SearchPage({ isReferral, onSelectReferral }: Props) {
+  const { close } = useRoute();
+  const { width } = useScreenSize();
+  const [searchQuery, setSearchQuery] = useState('');
+  const outcome = useFetchOnBuild(() => api().searchUsers(searchQuery));
+
+  const didSelectReferral = (user: User) => {
+    onSelectReferral?.(user);
+    close();
+  };
+
+  let body;
+  if (outcome === undefined) body = <Spinner />;
+  else if (outcome instanceof ErrorState) body = <div className="search-message">{outcome.message}</div>;
+  else {
+    const users = outcome instanceof SuccessState && outcome.value instanceof UserList ? outcome.value.users : [];
+    const inset = contentInset(width, 0);
+    body = (
+      <div className="search-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+        {users.map((u, i) =>
+          isReferral ? (
+            <UserRow key={u.id + '-' + i} type={UserRowType.referral} user={u} onPressed={() => didSelectReferral(u)} />
+          ) : (
+            <UserRow key={u.id + '-' + i} type={UserRowType.friend} user={u} />
+          ),
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="search-page" data-testid="search-page" data-mode={isReferral ? 'referral' : 'friend'}>
+      <header className="search-bar">
+        <button type="button" className="search-back" aria-label="Back" onClick={close}>
+          ‹
+        </button>
+        <input
+          className="search-field"
+          autoFocus
+          placeholder="Username..."
+          aria-label="search"
+          value={searchQuery}
+          onChange={(e) => setSearchQuery(e.target.value)}
+        />
+        {searchQuery !== '' && (
+          <button type="button" className="search-clear" aria-label="clear" onClick={() => setSearchQuery('')}>
+            ✕
+          </button>
+        )}
+      </header>
+      <div className="search-body">{body}</div>
+    </div>
+  );
+}
