@@ -2,6 +2,7 @@
 // in-memory platform with a fake clock and a recording transport.
 import { describe, expect, it } from 'vitest';
 import { appData, UUID_READ_TIMEOUT_MS, UuidReadError } from '../appdata';
+import type { BaseData } from '../models/basedata';
 import { baseDataBody } from '../models/testFixtures';
 import { ErrorState, SuccessState } from '../models/result';
 import type { User } from '../models/user';
@@ -106,7 +107,7 @@ describe('log-in', () => {
     t.rec.reply(baseData);
     expect(await a.login()).toBeInstanceOf(SuccessState);
     expect(paths()).toEqual(['/basedata']);
-    expect(appData.baseData?.needsFetch()).toBe(false);
+    expect((appData.baseData as BaseData | null)?.needsFetch()).toBe(false);
   });
 
   it.each([
