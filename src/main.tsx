@@ -24,11 +24,14 @@ export async function main(): Promise<void> {
   // 6. Background fetches; their failures are the REST client's to handle.
   void api().getBaseData();
   void api().getStore();
+  void import('./api/admob').then((m) => m.AdMobManager.initialize()); // TEMP-LINKS-E2E
+  void import('./api/deepLinks').then((m) => m._initDeepLinks()); // TEMP-LINKS-E2E
   // 7. The application view.
   root.render(<MyApp />);
   if (settings.testHooks) {
     const { send } = await import('./api/frame');
-    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send };
+    const { AppData } = await import('./appdata');
+    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send, appData: AppData.shared };
     void cloudReady().then(() => ((window as unknown as { __cloudReady: boolean }).__cloudReady = true));
   }
 }
