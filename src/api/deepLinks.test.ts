@@ -107,7 +107,12 @@ describe('game and lineup links', () => {
   it('opens a lineup without a use action, or says it could not be found', async () => {
     const lineup = new Lineup();
     lineup.id = 42;
-    const getLineup = vi.spyOn(api(), 'getLineup').mockResolvedValueOnce(new SuccessState(lineup)).mockResolvedValueOnce(new ErrorState('Error'));
+    const refused = new Lineup();
+    const getLineup = vi
+      .spyOn(api(), 'getLineup')
+      .mockResolvedValueOnce(new SuccessState(lineup))
+      .mockResolvedValueOnce(new ErrorState('Error'))
+      .mockResolvedValueOnce(new SuccessState(refused));
     handleAppLink(SITE + '/lineups/42');
     await settle();
     expect(getLineup).toHaveBeenCalledWith('42');
@@ -116,6 +121,10 @@ describe('game and lineup links', () => {
     handleAppLink(SITE + '/lineups/43');
     await settle();
     expect(shown()[1]).toBe('alert: Unable to Load Lineup / This lineup could not be found.');
+    // The server's refusal reads as a lineup without an id.
+    handleAppLink(SITE + '/lineups/44');
+    await settle();
+    expect(shown()[2]).toBe('alert: Unable to Load Lineup / This lineup could not be found.');
   });
 
   it('opens nothing without a navigator, and says why', async () => {

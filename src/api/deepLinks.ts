@@ -178,7 +178,8 @@ export async function _launchLineup(lineupId: string): Promise<void> {
   log('Showing lineup: ' + lineupId);
   await wait(LINK_WAIT_MS);
   const result = await api().getLineup(lineupId);
-  if (result instanceof SuccessState && result.value instanceof Lineup) {
+  // The server's refusal also reads as a lineup, one without an id: only the named lineup counts.
+  if (result instanceof SuccessState && result.value instanceof Lineup && result.value.id === Number(lineupId)) {
     const nav = navKey.current;
     if (!nav) return log(NO_CONTEXT);
     nav.push(createElement(LineupPage, { lineup: result.value }), 'page');

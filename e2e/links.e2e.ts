@@ -1,0 +1,202 @@
+// Deep links in the browser: the local server serves the app at the product site's paths, so a
+// link is tried by opening it; links that arrive while the app runs come as the link event.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPage, screenshot, startApp, type App, type OpenedPage } from './harness';
+
+let app: App;
+const consoleLines: string[] = [];
+const uuids: string[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  // Whatever the tests did, no account UUID reached the log.
+  for (const uuid of uuids) expect(consoleLines.filter((l) => l.includes(uuid))).toEqual([]);
+  await closeBrowser();
+  await app.close();
+});
+
+interface Player {
+  id: number;
+  uuid: string;
+}
+
+async function newPlayer(name: string): Promise<Player> {
+  const p = (await app.admin('/world/user', { name })) as Player;
+  uuids.push(p.uuid);
+  return p;
+}
+
+/** A phone whose stored account is `player`'s, opened at `path`. */
+async function openAs(player: Player, path: string): Promise<OpenedPage> {
+  const opened = await openPage(app.baseUrl, '/');
+  // An account kept by an older installation: the app moves it to the secure store at log-in.
+  await opened.page.evaluate((uuid) => localStorage.setItem('CapacitorStorage.uuid', uuid), player.uuid);
+  await opened.page.goto(app.baseUrl + path);
+  const close = opened.close;
+  return { ...opened, close: async () => { consoleLines.push(...opened.console); await close(); } };
+}
+
+async function hooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'api' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
+}
+
+/** The signed-in player's id, as the app's own log-in gives it. */
+async function signedInId(page: Page): Promise<number> {
+  await hooks(page);
+  return page.evaluate(async () => {
+    const api = (window as unknown as { __brindlemoor: { api: { login(): Promise<{ value?: { id: number } }> } } }).__brindlemoor.api;
+    return (await api.login()).value?.id ?? -1;
+  });
+}
+
+/** Hands a link to the running app, as the phone's system would. */
+const sendLink = (page: Page, link: string) =>
+  page.evaluate((l) => window.dispatchEvent(new CustomEvent('brindlemoor:link', { detail: l })), link);
+
+const linkedPage = (page: Page) => page.getByTestId('linked-page');
+const alertText = async (page: Page) => (await page.getByTestId('alert').last().textContent()) ?? '';
+
+/** Long enough for a linked fetch (1.5 s after the link) to have shown whatever it shows. */
+const QUIET_MS = 2500;
+
+let owner: Player;
+beforeAll(async () => {
+  owner = await newPlayer('Linker');
+});
+
+describe('game links', () => {
+  it.each([
+    ['Matching', 'PregamePage'],
+    ['Complete', 'PostgamePage'],
+    ['Playing', 'GamePage'],
+  ])('a %s game opens %s for that game', async (state, pageName) => {
+    const id = 'link-' + state.toLowerCase();
+    await app.admin('/world/game', { id, name: 'Linked ' + state, players: [owner.id], state });
+    const { page, close } = await openAs(owner, '/games/' + id);
+    await linkedPage(page).waitFor();
+    expect(await linkedPage(page).getAttribute('data-page')).toBe(pageName);
+    expect(await page.getByTestId('record-game').textContent()).toBe(id);
+    expect(await page.getByTestId('record-state').textContent()).toBe(state.toLowerCase());
+    await screenshot(page, 'link-game-' + state.toLowerCase());
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => linkedPage(page).count()).toBe(0);
+    await page.getByTestId('home').waitFor();
+    await close();
+  });
+
+  it('a game the server refuses shows "Unable to Load Game"', async () => {
+    const { page, close } = await openAs(owner, '/games/no-such-game');
+    await page.getByTestId('alert').waitFor();
+    expect(await page.getByTestId('alert').getByRole('heading').textContent()).toBe('Unable to Load Game');
+    expect(await alertText(page)).toContain("This game could not be found or you don't have access to it.");
+    await screenshot(page, 'link-game-refused');
+    await close();
+  });
+});
+
+describe('lineup and profile links', () => {
+  it('a lineup opens its page; an unknown one shows "Unable to Load Lineup"', async () => {
+    const { page, close } = await openAs(owner, '/lineups/1');
+    await linkedPage(page).waitFor();
+    expect(await linkedPage(page).getAttribute('data-page')).toBe('LineupPage');
+    expect(await page.getByTestId('record-lineup').textContent()).toBe('1');
+    expect(await page.getByTestId('record-use').textContent()).toBe('not offered');
+    await screenshot(page, 'link-lineup');
+
+    await sendLink(page, app.baseUrl + '/lineups/987654');
+    await page.getByTestId('alert').waitFor();
+    expect(await page.getByTestId('alert').getByRole('heading').textContent()).toBe('Unable to Load Lineup');
+    expect(await alertText(page)).toContain('This lineup could not be found.');
+    await screenshot(page, 'link-lineup-unknown');
+    await close();
+  });
+
+  it("a player's link opens the profile", async () => {
+    const other = await newPlayer('Profiled');
+    const { page, close } = await openAs(owner, '/users/' + other.id);
+    await linkedPage(page).waitFor();
+    expect(await linkedPage(page).getAttribute('data-page')).toBe('ProfilePage');
+    expect(await page.getByTestId('record-name').textContent()).toBe('Profiled');
+    await close();
+  });
+
+  it.each(['/users/5x', '/games/a!b', '/lineups/1e3'])('%s asks the server nothing and opens nothing', async (path) => {
+    const { page, close } = await openAs(owner, path);
+    await page.getByTestId('home').waitFor();
+    await page.waitForTimeout(QUIET_MS);
+    expect(await page.getByTestId('alert').count()).toBe(0);
+    expect(await linkedPage(page).count()).toBe(0);
+    const asked = app.server.world.requestLog.filter((l) => /\/(social\/player|game|lineups)\/[^/]*(5x|a!b|1e3)/.test(l));
+    expect(asked).toEqual([]);
+    await close();
+  });
+});
+
+describe('account transfer links', () => {
+  it('"Yes" moves the account to this phone and signs it in at once', async () => {
+    const moving = await newPlayer('Mover');
+    const { page, close } = await openAs(owner, '/');
+    expect(await signedInId(page)).toBe(owner.id);
+    await sendLink(page, app.baseUrl + '/transferaccount/' + moving.uuid);
+    await page.getByTestId('alert').waitFor();
+    expect(await page.getByTestId('alert').getByRole('heading').textContent()).toBe('Transfer Account?');
+    expect(await alertText(page)).toContain('Your account will be transferred to this device.');
+    await screenshot(page, 'link-transfer-confirm');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => signedInId(page)).toBe(moving.id);
+    await close();
+  });
+
+  it('"No" leaves the stored account as it was', async () => {
+    const other = await newPlayer('Stayer');
+    const { page, context, close } = await openAs(owner, '/transferaccount/' + other.uuid);
+    await page.getByTestId('alert').waitFor();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect.poll(() => page.getByTestId('alert').count()).toBe(0);
+    // A fresh start of the app reads the stored account again.
+    const again = await context.newPage();
+    await again.goto(app.baseUrl + '/');
+    expect(await signedInId(again)).toBe(owner.id);
+    await close();
+  });
+
+  it('a banned player gets only "That\'s Suspicious 🤔"', async () => {
+    const banned = await newPlayer('Banned');
+    const other = await newPlayer('Target');
+    const { page, console, close } = await openAs(banned, '/');
+    expect(await signedInId(page)).toBe(banned.id);
+    await app.admin('/world/ban', { id: banned.id });
+    await expect.poll(() => console.includes('Banned: true')).toBe(true);
+    await sendLink(page, app.baseUrl + '/transferaccount/' + other.uuid);
+    await page.getByTestId('alert').waitFor();
+    expect(await page.getByTestId('alert').getByRole('heading').textContent()).toBe("That's Suspicious 🤔");
+    expect(await alertText(page)).toContain("You'll need to wait until your ban ends to transfer an account.");
+    expect(await page.getByTestId('alert').getByRole('button').allTextContents()).toEqual(['Ok']);
+    await screenshot(page, 'link-transfer-banned');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.waitForTimeout(QUIET_MS);
+    expect(await page.getByTestId('alert').count()).toBe(0);
+    const again = await page.context().newPage();
+    await again.goto(app.baseUrl + '/');
+    expect(await signedInId(again)).toBe(banned.id);
+    await close();
+  });
+
+  it.each([
+    ['another host', (uuid: string) => 'https://elsewhere.example/transferaccount/' + uuid],
+    ['a malformed UUID', (uuid: string) => '/transferaccount/' + uuid.slice(1)],
+  ])('a link from %s does nothing', async (_what, link) => {
+    const other = await newPlayer('Untouched');
+    const { page, console, close } = await openAs(owner, '/');
+    expect(await signedInId(page)).toBe(owner.id);
+    const text = link(other.uuid);
+    await sendLink(page, text.startsWith('/') ? app.baseUrl + text : text);
+    await expect.poll(() => console.some((l) => l.startsWith('Received app link: '))).toBe(true);
+    await page.waitForTimeout(QUIET_MS);
+    expect(await page.getByTestId('alert').count()).toBe(0);
+    await close();
+  });
+});
