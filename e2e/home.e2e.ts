@@ -1,0 +1,226 @@
+// The returning player's home: one log-in per launch, the offline view and its retry, the
+// wide layout, the live games strip, the pills, the news and their links, the leaderboards.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPage, screenshot, startApp, type App, type OpenedPage } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app.close();
+});
+
+interface NewUser {
+  id: number;
+  uuid: string;
+  name: string;
+}
+
+/** A player of its own for each test, so one test's games do not show in another's strip. */
+async function newPlayer(fields: Record<string, unknown> = {}): Promise<NewUser> {
+  return (await app.admin('/world/user', fields)) as NewUser;
+}
+
+/**
+ * Opens the app signed in as that player: the UUID stands where an older installation left
+ * it (the key-value store), which the app moves into its secure store at the first read.
+ */
+async function openSignedIn(user: NewUser, size?: { width: number; height: number }): Promise<OpenedPage> {
+  const opened = await openPage(app.baseUrl, '/__blank', size);
+  await opened.page.addInitScript((uuid) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('CapacitorStorage.uuid', uuid);
+      // The privacy notice belongs to account creation; a returning player has seen it.
+      localStorage.setItem('CapacitorStorage.AcceptedPrivacy', 'true');
+      sessionStorage.setItem('seeded', '1');
+    }
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  }, user.uuid);
+  await opened.page.goto(app.baseUrl + '/');
+  await opened.page.getByTestId('signed-in-home').waitFor();
+  return opened;
+}
+
+const logins = () => app.server.world.requestLog.filter((l) => l === 'POST /api/auth/login2').length;
+const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+describe('log-in', () => {
+  it('a reload goes straight to the signed-in home with one log-in request', async () => {
+    const user = await newPlayer({ name: 'Reloader' });
+    const { page, close } = await openSignedIn(user);
+    const before = logins();
+    await page.reload();
+    await page.getByTestId('signed-in-home').waitFor();
+    await page.waitForTimeout(500);
+    expect(logins() - before).toBe(1);
+    expect(await page.getByTestId('create-account').count()).toBe(0);
+    await screenshot(page, 'home-portrait');
+    await close();
+  });
+
+  it('offline shows "retry now"; back online, "retry now" leads home', async () => {
+    const user = await newPlayer({ name: 'Offliner' });
+    const { page, close } = await openSignedIn(user);
+    await app.admin('/offline', { offline: true });
+    try {
+      await page.reload();
+      await page.getByTestId('offline').waitFor();
+      expect(await page.getByTestId('offline').textContent()).toContain('Please check your connection.');
+      await screenshot(page, 'home-offline');
+      await page.getByRole('button', { name: 'retry now' }).click();
+      await page.getByTestId('offline').waitFor();
+    } finally {
+      await app.admin('/offline', { offline: false });
+    }
+    await page.getByRole('button', { name: 'retry now' }).click();
+    await page.getByTestId('signed-in-home').waitFor();
+    expect(await page.getByTestId('create-account').count()).toBe(0);
+    await close();
+  });
+});
+
+describe('layout', () => {
+  it.each([
+    [900, 500, 'wide', false],
+    [900, 550, 'wide', true],
+    [700, 650, 'portrait', true],
+    [412, 915, 'portrait', true],
+  ])('%ix%i is %s (logo band: %s)', async (width, height, layout, logo) => {
+    const user = await newPlayer({ name: 'Shaper' + width + 'x' + height });
+    const { page, close } = await openSignedIn(user, { width, height });
+    expect(await page.getByTestId('signed-in-home').getAttribute('data-layout')).toBe(layout);
+    expect(await page.locator('.logo-band').count()).toBe(logo ? 1 : 0);
+    await screenshot(page, `home-${width}x${height}`);
+    await close();
+  });
+});
+
+describe('current games strip', () => {
+  it('shows the games of "users/{id}/games" live, opens each where it stands, and switches to invitations and completed games', async () => {
+    const user = await newPlayer({ name: 'Stripper' });
+    const host = await newPlayer({ name: 'Hostly' });
+    const { page, close } = await openSignedIn(user);
+    const strip = page.getByTestId('games-strip');
+    expect(await strip.getByTestId('game-tile').allTextContents()).toEqual(['completed']);
+
+    await app.admin('/world/game', { name: 'Lantern Night', players: [user.id, host.id], theme: 2 });
+    await strip.getByRole('button', { name: 'Lantern Night' }).waitFor();
+    const node = (await fetch(app.baseUrl + '/admin/rtdb?path=users/' + user.id + '/games').then((r) => r.json())) as Record<string, { Name: string }>;
+    expect(Object.values(node).map((g) => g.Name)).toContain('Lantern Night');
+    expect(await strip.getByRole('button', { name: 'Lantern Night' }).getAttribute('data-picture')).toBe('wildWest');
+
+    await app.admin('/world/game', { name: 'Invited Here', players: [host.id], invited: [user.id] });
+    await strip.getByRole('button', { name: 'invites' }).waitFor();
+    await screenshot(page, 'home-strip');
+    await strip.getByRole('button', { name: 'invites' }).click();
+    expect(await strip.getByTestId('game-tile').allTextContents()).toEqual(['back', 'Invited Here']);
+    await strip.getByRole('button', { name: 'back' }).click();
+
+    await strip.getByRole('button', { name: 'Lantern Night' }).click();
+    await page.getByTestId('page-PregamePage').waitFor();
+    await page.goBack();
+    await page.getByTestId('signed-in-home').waitFor();
+
+    const before = app.server.world.requestLog.filter((l) => l === 'GET /api/game/complete').length;
+    await strip.getByRole('button', { name: 'completed' }).click();
+    await strip.getByRole('button', { name: 'back' }).waitFor();
+    await strip.getByRole('button', { name: 'back' }).click();
+    await strip.getByRole('button', { name: 'completed' }).click();
+    await strip.getByRole('button', { name: 'back' }).waitFor();
+    expect(app.server.world.requestLog.filter((l) => l === 'GET /api/game/complete').length - before).toBe(2);
+    await close();
+  });
+});
+
+describe('pills, news and links', () => {
+  it('the carousel shows a dev message, the challenges and the daily gift', async () => {
+    const user = await newPlayer({ name: 'Pillow' });
+    const { page, close } = await openSignedIn(user);
+    const carousel = page.getByTestId('pills-carousel');
+    await carousel.getByTestId('pill-dev').waitFor();
+    await carousel.getByTestId('pill-challenge').waitFor();
+    await carousel.getByTestId('pill-gift').waitFor();
+    expect(await carousel.locator('.pill-dot').count()).toBe(3);
+    expect(await carousel.getByTestId('pill-challenge').textContent()).toMatch(/DAILY CHALLENGE\d+\/3/);
+    await carousel.getByTestId('pill-challenge').scrollIntoViewIfNeeded();
+    await screenshot(page, 'home-pills');
+    await close();
+  });
+
+  it('"news" lists only news; a link to the product site gets "auth" as a query parameter, one elsewhere none', async () => {
+    const user = await newPlayer({ name: 'Reader' });
+    const messages = {
+      dev_messages: [
+        { Message: 'Site news', Link: 'https://brindlemoor.example/news/a?ref=app#top', Priority: 1, Categories: ['news'] },
+        { Message: 'Elsewhere news', Link: 'https://elsewhere.example/brindlemoor.example', Priority: 1, Categories: ['news'] },
+        { Message: 'Only for the carousel', Link: '', Priority: 1, Categories: ['devmessage'] },
+      ],
+      update_required: false,
+    };
+    const { page, close } = await openSignedIn(user);
+    await app.admin('/script', { method: 'GET', path: '/devmessage', script: { kind: 'body', body: JSON.stringify(messages) }, times: 5 });
+    await page.getByRole('button', { name: 'news' }).click();
+    await page.getByTestId('news-page').waitFor();
+    await page.getByTestId('news-row').first().waitFor();
+    expect(await page.getByTestId('news-row').allTextContents()).toEqual(['Site news', 'Elsewhere news']);
+    await screenshot(page, 'news');
+
+    await page.getByTestId('news-row').nth(0).click();
+    await page.getByTestId('news-row').nth(1).click();
+    await expect.poll(async () => (await openedLinks(page)).length).toBe(2);
+    const [site, elsewhere] = await openedLinks(page);
+    const url = new URL(site);
+    expect(url.searchParams.get('auth')).toBe(user.uuid);
+    expect(url.searchParams.get('ref')).toBe('app');
+    expect(url.hash).toBe('#top');
+    expect(elsewhere).toBe('https://elsewhere.example/brindlemoor.example');
+    await app.admin('/scripts/clear', {});
+    await close();
+  });
+
+  it('a dev-message pill opens its link with the UUID only on the product site', async () => {
+    const cases = [
+      ['https://brindlemoor.example/help?x=1', true],
+      ['https://elsewhere.example/help', false],
+    ] as const;
+    for (const [link, withAuth] of cases) {
+      const user = await newPlayer({ name: 'Linker' + (withAuth ? 'A' : 'B') });
+      const body = { dev_messages: [{ Message: 'Tap me', Link: link, Priority: 4, Categories: ['devmessage'] }], update_required: false };
+      await app.admin('/script', { method: 'GET', path: '/devmessage', script: { kind: 'body', body: JSON.stringify(body) }, times: 1 });
+      const { page, close } = await openSignedIn(user);
+      await page.getByTestId('pill-dev').click();
+      await expect.poll(async () => (await openedLinks(page)).length).toBe(1);
+      const [opened] = await openedLinks(page);
+      if (withAuth) expect(new URL(opened).searchParams.get('auth')).toBe(user.uuid);
+      else expect(opened).toBe(link);
+      await close();
+    }
+  });
+});
+
+describe('leaderboards', () => {
+  it('"stats" is locked below the level gate and opens the boards above it', async () => {
+    const low = await newPlayer({ name: 'Lowly', level: 1 });
+    const low1 = await openSignedIn(low);
+    await low1.page.getByTestId('menu-stats').click();
+    const alert = low1.page.getByTestId('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('Feature Locked');
+    await low1.close();
+
+    const high = await newPlayer({ name: 'Highly', level: 40 });
+    const { page, close } = await openSignedIn(high);
+    await page.getByTestId('menu-stats').click();
+    await page.getByTestId('leaderboard-page').or(page.getByTestId('page-LeaderboardPage')).first().waitFor();
+    await screenshot(page, 'leaderboards');
+    await close();
+  });
+});

@@ -1,0 +1,94 @@
+// The server's leaderboards, one at a time: a chooser of boards in the top bar, the ranked
+// players of the chosen board with their scores, and the board's description. Every build
+// asks for the boards again; the previous answer stays shown meanwhile.
+import { useState } from 'react';
+import { api } from '../../api/api';
+import { ErrorState, SuccessState } from '../../models/result';
+import type { Leaderboard } from '../../models/user';
+import { useRoute } from '../../nav';
+import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { UserRow, UserRowType } from '../../widgets/UserRow';
+import { Spinner } from '../home/HomePage';
+import { contentInset, useScreenSize } from '../home/layout';
+import './leaderboard.css';
+
+/** One item of the opened chooser; the board shown is filled white. */
+function LbChoice({ title, selected, onChoose }: { title: string; selected: boolean; onChoose: () => void }) {
+  return (
+    <button type="button" role="option" aria-selected={selected} className={'lb-choice' + (selected ? ' lb-choice-selected' : '')} onClick={onChoose}>
+      {title}
+    </button>
+  );
+}
+
+function BoardChooser({ boards, selectedIndex, onChoose }: { boards: Leaderboard[]; selectedIndex: number; onChoose: (i: number) => void }) {
+  const [open, setOpen] = useState(false);
+  const current = boards[selectedIndex];
+  return (
+    <div className="lb-chooser">
+      <button type="button" className="lb-chooser-button" aria-haspopup="listbox" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <span>{current?.title ?? ''}</span>
+        <span aria-hidden="true">▾</span>
+      </button>
+      {open && (
+        <>
+          <div className="lb-menu-scrim" onClick={() => setOpen(false)} />
+          <div className="lb-menu" role="listbox">
+            {boards.map((b, i) => (
+              <LbChoice
+                key={i}
+                title={b.title}
+                selected={i === selectedIndex}
+                onChoose={() => {
+                  setOpen(false);
+                  onChoose(i);
+                }}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function LeaderboardPage() {
+  const { close } = useRoute();
+  const { width } = useScreenSize();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const outcome = useFetchOnBuild(() => api().getLeaderboards());
+
+  const boards = outcome instanceof SuccessState && Array.isArray(outcome.value) ? (outcome.value as Leaderboard[]) : null;
+  const board = boards?.[selectedIndex] ?? null;
+  const choose = (i: number) => {
+    // Choosing the board already shown sends nothing.
+    if (i !== selectedIndex) setSelectedIndex(i);
+  };
+  const inset = contentInset(width, 0);
+
+  if (outcome === undefined) return <div className="lb-page"><Spinner /></div>;
+  if (outcome instanceof ErrorState) return <div className="lb-page"><div className="home-centre">{outcome.message}</div></div>;
+  return (
+    <div className="lb-page" data-testid="leaderboard-page">
+      <header className="lb-bar">
+        <button type="button" className="lb-back" aria-label="Back" onClick={close}>
+          ‹
+        </button>
+        <div className="lb-bar-titles">
+          <div className="lb-title">Leaderboard</div>
+          {boards !== null && <BoardChooser boards={boards} selectedIndex={selectedIndex} onChoose={choose} />}
+        </div>
+      </header>
+      <div className="lb-body" style={{ paddingLeft: inset, paddingRight: inset }}>
+        {board !== null && (
+          <>
+            {board.players.map((p, i) => (
+              <UserRow key={p.id + '-' + i} type={UserRowType.leaderboard} user={p} lbRank={i + 1} lbScore={board.scores[i] ?? 0} dead={false} />
+            ))}
+            <div className="lb-description">{board.description}</div>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
