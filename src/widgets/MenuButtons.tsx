@@ -12,8 +12,6 @@ import { JoinPage } from '../screens/seams/JoinPage';
 import { LeaderboardPage } from '../screens/seams/LeaderboardPage';
 import { LearnPage } from '../screens/seams/LearnPage';
 import { StorePage } from '../screens/seams/StorePage';
-import { LevelGate } from '../util/levelGate';
-import { Alert } from './Alert';
 import { assetUrl } from './assetUrl';
 import { widgetServices } from './services';
 import './widgets.css';
@@ -79,7 +77,6 @@ export const HOME_ORDER: readonly IconButtonType[] = [
 ];
 
 const push = (page: ReactNode) => navKey.current?.push(page);
-const showLocked = (feature: string) => LevelGate.showLockedAlert(feature, (t, m) => Alert.simple(t, m).show());
 
 /** Both gates of the create and play buttons; true when one of them stopped the tap. */
 function gated(): boolean {
@@ -94,6 +91,12 @@ function gated(): boolean {
   return false;
 }
 
+/** A feature that unlocks at a level: open it, or tell when it unlocks. */
+function gate(feature: string, open: () => void): void {
+  if (widgetServices.playerHasFeature(feature)) open();
+  else widgetServices.showLockedAlert(feature);
+}
+
 export const homeActions: Record<IconButtonType, (() => void) | null> = {
   [IconButtonType.learn]: () => push(<LearnPage />),
   [IconButtonType.create]: () => {
@@ -105,8 +108,8 @@ export const homeActions: Record<IconButtonType, (() => void) | null> = {
     if (gated()) return;
     push(<JoinPage />);
   },
-  [IconButtonType.stats]: () => (LevelGate.playerHasFeature('leaderboards') ? push(<LeaderboardPage />) : showLocked('leaderboards')),
-  [IconButtonType.store]: () => (LevelGate.playerHasFeature('store') ? push(<StorePage />) : showLocked('store')),
+  [IconButtonType.stats]: () => gate('leaderboards', () => push(<LeaderboardPage />)),
+  [IconButtonType.store]: () => gate('store', () => push(<StorePage />)),
   [IconButtonType.invite]: null,
   [IconButtonType.chat]: null,
   [IconButtonType.leave]: null,

@@ -3,11 +3,13 @@
 // alerts. The components reach them only through `widgetServices`, so a test (or the
 // component gallery) puts in its own without a server; the default forwards to the app's
 // REST client, ad manager and cache by their own names.
+import { AdMobManager, AdMobRewardType } from '../api/admob';
 import { api } from '../api/api';
 import { appData } from '../appdata';
-import { ErrorState, type Result } from '../models/result';
+import type { Result } from '../models/result';
 import type { Challenges, RaffleStatus, Reward } from '../models/rewards';
 import type { User } from '../models/user';
+import { LevelGate } from '../util/levelGate';
 import { Alert } from './Alert';
 
 /** The daily rewarded-ad gift as the pill reads it. */
@@ -38,33 +40,14 @@ export interface WidgetServices {
   /** The player, or null for any failure. */
   getUser(userId: string): Promise<User | null>;
   presentRewardedAd(purpose: RewardPurpose): Promise<AdOutcome>;
+  /** The level gate: whether the signed-in player's level has unlocked the feature. */
+  playerHasFeature(feature: string): boolean;
+  /** The "Feature Locked" alert of the feature. */
+  showLockedAlert(feature: string): void;
   updateRequired(): boolean;
   isBanned(): boolean;
   showUpdateRequiredAlert(): void;
   showBannedAlert(): void;
-}
-
-type RestCalls = Pick<
-  WidgetServices,
-  | 'addFriend'
-  | 'removeFriend'
-  | 'favoriteFriend'
-  | 'unfavoriteFriend'
-  | 'inviteUserToGame'
-  | 'getChallenges'
-  | 'collectRewards'
-  | 'getDailyGiftStatus'
-  | 'getRaffle'
-  | 'getUser'
->;
-
-interface AdManagerLike {
-  presentRewardedAd(purpose: RewardPurpose): Promise<AdOutcome>;
-}
-
-interface AppFlags {
-  updateRequired?: boolean;
-  isBanned?: boolean;
 }
 
 interface GateAlerts {
@@ -72,61 +55,30 @@ interface GateAlerts {
   showUpdateRequiredAlert?: () => void;
 }
 
-/** A call the REST client does not offer fails as a failed request would. */
-const missing = async (): Promise<ErrorState> => new ErrorState('Error');
-
-/** The REST client's operation of that name, when it has one. */
-function rest<K extends keyof RestCalls>(name: K): RestCalls[K] | null {
-  const client = api() as unknown as Partial<RestCalls>;
-  const call = client[name];
-  return typeof call === 'function' ? (call.bind(client) as RestCalls[K]) : null;
-}
-
-/**
- * The ad manager is loaded with the first ad, so that start-up never waits for it. It is
- * looked for by its module names; a build without it reports the ad as unavailable.
- */
-const adModules = import.meta.glob(['../api/admob.ts', '../api/adMob.ts', '../api/ads.ts', '../api/providers.ts']);
-let adManager: Promise<AdManagerLike | null> | null = null;
-function loadAdManager(): Promise<AdManagerLike | null> {
-  adManager ??= (async () => {
-    for (const load of Object.values(adModules)) {
-      const m = (await load()) as Record<string, unknown>;
-      const cls = m.AdMobManager as { shared?: AdManagerLike } | undefined;
-      if (cls?.shared) return cls.shared;
-    }
-    return null;
-  })().catch(() => null);
-  return adManager;
-}
+/** The two gate alerts belong to the alert; the update notice is built here until it offers its own. */
+const gateAlerts = Alert as unknown as GateAlerts;
 
 export const appWidgetServices: WidgetServices = {
-  addFriend: (id) => (rest('addFriend') ?? missing)(id),
-  removeFriend: (id) => (rest('removeFriend') ?? missing)(id),
-  favoriteFriend: (id) => (rest('favoriteFriend') ?? missing)(id),
-  unfavoriteFriend: (id) => (rest('unfavoriteFriend') ?? missing)(id),
-  inviteUserToGame: (player, game) => (rest('inviteUserToGame') ?? missing)(player, game),
-  getChallenges: () => (rest('getChallenges') ?? missing)(),
-  collectRewards: () => (rest('collectRewards') ?? missing)(),
-  getDailyGiftStatus: () => (rest('getDailyGiftStatus') ?? missing)(),
-  getRaffle: () => (rest('getRaffle') ?? missing)(),
-  getUser: async (id) => {
-    const call = rest('getUser');
-    return call ? call(id) : null;
-  },
-  presentRewardedAd: async (purpose) => {
-    const manager = await loadAdManager();
-    if (!manager) return { success: false, message: 'Ad failed to show: ads are not available' };
-    return manager.presentRewardedAd(purpose);
-  },
-  updateRequired: () => (appData as unknown as AppFlags).updateRequired ?? false,
-  isBanned: () => (appData as unknown as AppFlags).isBanned ?? false,
+  addFriend: (id) => api().addFriend(id),
+  removeFriend: (id) => api().removeFriend(id),
+  favoriteFriend: (id) => api().favoriteFriend(id),
+  unfavoriteFriend: (id) => api().unfavoriteFriend(id),
+  inviteUserToGame: (player, game) => api().inviteUserToGame(player, game),
+  getChallenges: () => api().getChallenges(),
+  collectRewards: () => api().collectRewards(),
+  getDailyGiftStatus: () => api().getDailyGiftStatus(),
+  getRaffle: () => api().getRaffle(),
+  getUser: (id) => api().getUser(id),
+  presentRewardedAd: (purpose) => AdMobManager.shared.presentRewardedAd(AdMobRewardType[purpose]),
+  playerHasFeature: (feature) => LevelGate.playerHasFeature(feature),
+  showLockedAlert: (feature) => LevelGate.showLockedAlert(feature, (title, message) => Alert.simple(title, message).show()),
+  updateRequired: () => appData.updateRequired,
+  isBanned: () => appData.isBanned,
   showUpdateRequiredAlert: () => {
-    const own = (Alert as unknown as GateAlerts).showUpdateRequiredAlert;
-    if (own) return own();
+    if (gateAlerts.showUpdateRequiredAlert) return gateAlerts.showUpdateRequiredAlert();
     Alert.simple('New update available', 'Looks like we have some new features! Please update to the latest version.').show();
   },
-  showBannedAlert: () => (Alert as unknown as GateAlerts).showBannedAlert?.(),
+  showBannedAlert: () => gateAlerts.showBannedAlert?.(),
 };
 
 /** The services the components use; tests and the gallery replace members with `installWidgetServices`. */

@@ -1,0 +1,103 @@
+// The avatar raffle: the prize avatar and its name, the player's entries and the last winner,
+// with a spinner while loading and an error panel when loading fails. It has no controls.
+import { useEffect, useState } from 'react';
+import { appData } from '../appdata';
+import { Avatar } from '../models/avatar';
+import { ErrorState } from '../models/result';
+import type { RaffleStatus } from '../models/rewards';
+import { AvatarWidget } from './AvatarWidget';
+import { widgetServices } from './services';
+import './widgets.css';
+
+/** The prize: the unlock's hair, shirt and accessory on skin 2, or the default prize. */
+export function raffleAvatar(productId: string | null): Avatar {
+  const unlock = productId === null ? null : appData.avatarUnlockForProductId(productId);
+  if (unlock) return new Avatar({ skin: 2, hair: unlock.hair, shirt: unlock.shirt, accessory: unlock.accessory });
+  return new Avatar({ skin: 2, hair: 15, shirt: 8, accessory: 15 });
+}
+
+export function raffleAvatarName(productId: string | null): string {
+  const unlock = productId === null ? null : appData.avatarUnlockForProductId(productId);
+  return unlock ? unlock.name : 'Avatar';
+}
+
+interface State {
+  loading: boolean;
+  raffle: RaffleStatus | null;
+  error: string | null;
+  lastWinnerName: string | null;
+}
+
+
+export function RaffleView() {
+  const [state, setState] = useState<State>({ loading: true, raffle: null, error: null, lastWinnerName: null });
+  useEffect(() => {
+    let shown = true;
+    const load = async () => {
+      setState((s) => ({ ...s, loading: true, error: null }));
+      try {
+        const result = await widgetServices.getRaffle();
+        if (!shown) return;
+        if (result instanceof ErrorState || !result.value) {
+          const message = result instanceof ErrorState ? result.message : '';
+          setState((s) => ({ ...s, error: message || 'Failed to load raffle data', loading: false }));
+          return;
+        }
+        const raffle = result.value;
+        let winner: string | null = null;
+        if (raffle.lastWinner) {
+          const user = await widgetServices.getUser(String(raffle.lastWinner.userId));
+          if (!shown) return;
+          winner = user?.name ?? null;
+        }
+        setState({ loading: false, raffle, error: null, lastWinnerName: winner });
+      } catch {
+        if (shown) setState((s) => ({ ...s, error: 'An error occurred', loading: false }));
+      }
+    };
+    void load();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <div
+      data-testid="raffle"
+      style={{ background: '#1c1c1e', borderRadius: 12, padding: 16, color: '#fff', textAlign: 'center', fontFamily: '"Avenir Next", sans-serif', minHeight: 120 }}
+    >
+      {state.loading ? (
+        <div style={{ display: 'grid', placeItems: 'center', minHeight: 120 }}>
+          <span className="spinner large" role="progressbar" />
+        </div>
+      ) : state.error === null ? (
+        <RaffleContent raffle={state.raffle} lastWinnerName={state.lastWinnerName} />
+      ) : (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+          <div style={{ fontSize: 18, fontWeight: 700 }}>Avatar Raffle</div>
+          <div>Failed to load raffle</div>
+          <div style={{ fontSize: 12, color: '#9e9e9e' }}>{state.error}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RaffleContent({ raffle, lastWinnerName }: { raffle: RaffleStatus | null; lastWinnerName: string | null }) {
+  const product = raffle?.product ?? null;
+  const winner = raffle?.lastWinner ?? null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+      <div style={{ fontSize: 18, fontWeight: 700, letterSpacing: 1 }}>AVATAR RAFFLE</div>
+      <div style={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>
+        Participate in the avatar raffle to win exclusive avatars! The more entries you have, the better your chances.
+      </div>
+      <AvatarWidget avatar={raffleAvatar(product)} size={100} borderWidth={2} />
+      <div style={{ fontSize: 16 }}>{raffleAvatarName(product)}</div>
+      <div style={{ fontSize: 15 }}>Your entries: {raffle?.myEntries ?? 0}</div>
+      {winner && lastWinnerName !== null && (
+        <div style={{ fontSize: 12, color: '#9e9e9e' }}>{`Last winner: ${lastWinnerName} (${winner.entries} entries)`}</div>
+      )}
+    </div>
+  );
+}
