@@ -102,6 +102,14 @@ describe('account creation', () => {
     await screenshot(page, 'account-referral-search');
     await page.getByText('Marigold', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Marigold referred you' }).waitFor();
+
+    // "?" opens the recovery dialog; "RECOVER" sends the address as typed, even an empty one.
+    await page.getByRole('button', { name: 'restore account' }).click();
+    await page.getByTestId('account-dialog').waitFor();
+    await screenshot(page, 'account-recover');
+    await page.getByRole('button', { name: 'RECOVER' }).click();
+    await expect.poll(() => page.getByTestId('account-dialog').count()).toBe(0);
+    await expect.poll(() => app.server.world.requestLog.includes('POST /api/account/recover')).toBe(true);
     await close();
   });
 

@@ -119,6 +119,8 @@ describe('current games strip', () => {
 
     await app.admin('/world/game', { name: 'Invited Here', players: [host.id], invited: [user.id] });
     await strip.getByRole('button', { name: 'invites' }).waitFor();
+    // New tiles grow in over 300 ms.
+    await page.waitForTimeout(400);
     await screenshot(page, 'home-strip');
     await strip.getByRole('button', { name: 'invites' }).click();
     expect(await strip.getByTestId('game-tile').allTextContents()).toEqual(['back', 'Invited Here']);
