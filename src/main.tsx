@@ -4,6 +4,8 @@ import { MyApp } from './App';
 import { _initFirebase, cloudReady } from './cloud';
 import { platform } from './platform';
 import { api } from './api/api';
+import { AdMobManager } from './api/admob';
+import { _initDeepLinks } from './api/deepLinks';
 import { navKey } from './nav';
 import { settings } from './settings';
 import './assets/fonts.css';
@@ -24,8 +26,8 @@ export async function main(): Promise<void> {
   // 6. Background fetches; their failures are the REST client's to handle.
   void api().getBaseData();
   void api().getStore();
-  void import('./api/admob').then((m) => m.AdMobManager.initialize()); // TEMP-LINKS-E2E
-  void import('./api/deepLinks').then((m) => m._initDeepLinks()); // TEMP-LINKS-E2E
+  void AdMobManager.initialize();
+  void _initDeepLinks();
   // 7. The application view.
   root.render(<MyApp />);
   if (settings.testHooks) {

@@ -72,7 +72,7 @@ describe('the reservation', () => {
     ['a nonce that is no text', { body: '{"nonce":5}' }, 'Bad reserve response'],
     ['a body that is no JSON', { body: '<html>' }, 'Bad reserve response'],
     ['a JSON list', { body: '[1]' }, 'Bad reserve response'],
-    ['an error status', { status: 500, body: '{"Error":"x"}' }, 'status 500'],
+    ['an error status', { status: 500, body: '{"Error":"x"}' }, 'x'],
     ['a lost connection', 'refused', 'fetch failed'],
   ])('%s ends the flow with "%s" before any ad loads', async (_what, reply, message) => {
     rec.reply(reply);

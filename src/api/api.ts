@@ -488,7 +488,8 @@ export class API {
   }
 
   getLineup(lineupId: Id): Promise<Result<Lineup>> {
-    return send({ method: 'GET', path: '/lineups/' + seg(lineupId), pattern: 'read', failure: 'Error', logPrefix: 'Error getting lineup: ', parse: (b) => Lineup.fromJson(decodeObject(b)) });
+    // A lineup reads from its defaults, so a refusal would parse as a lineup of id 0: it is a failure.
+    return send({ method: 'GET', path: '/lineups/' + seg(lineupId), pattern: 'read', failure: 'Error', logPrefix: 'Error getting lineup: ', refusal: () => new ErrorState('Error'), parse: (b) => Lineup.fromJson(decodeObject(b)) });
   }
 
   async addFavoriteLineup(lineupId: number): Promise<Result<boolean>> {

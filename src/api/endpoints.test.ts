@@ -164,6 +164,14 @@ describe('calls that read their answers in their own way', () => {
     expect(t.alerts).toEqual([]);
   });
 
+  it('a refused lineup fetch fails rather than reading the refusal as a lineup from its defaults', async () => {
+    t.rec.reply({ body: REFUSAL }, { body: '{"ID":5,"Name":"Classic","Archetypes":[]}' });
+    expect(await a.getLineup(5)).toEqual(new ErrorState('Error'));
+    const ok = await a.getLineup(5);
+    expect(ok instanceof SuccessState && ok.value?.id).toBe(5);
+    expect(t.alerts).toEqual([]);
+  });
+
   it('serves the event log from its one entry while the game time stays, and keeps it over a failure', async () => {
     const logs = (n: number) => ({ body: JSON.stringify({ Logs: Array.from({ length: n }, () => ({ Text: 'x', Type: 0, Time: 1 })) }) });
     t.rec.reply(logs(1), logs(2), 'refused');

@@ -28,6 +28,8 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly status: number | null,
+    /** The answer's body for a status outside 200 to 299 (the ad reservation reads its "Error"). */
+    readonly body: string | null = null,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -67,7 +69,7 @@ export class HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const res = await this.chain(request);
-    if (res.status < 200 || res.status > 299) throw new HttpError('status ' + res.status, res.status);
+    if (res.status < 200 || res.status > 299) throw new HttpError('status ' + res.status, res.status, res.body);
     return res;
   }
 }
