@@ -36,6 +36,8 @@ describe('the component gallery', () => {
     const { page, console: lines, close } = await openGallery();
     await page.getByTestId('raffle').getByText('AVATAR RAFFLE', { exact: true }).waitFor();
     await page.getByTestId('daily-gift').waitFor();
+    // The remote layers are in the picture before it is taken.
+    await expect.poll(() => page.getByTestId('remote-avatar').locator('img[src^="blob:"]').count(), { timeout: 15000 }).toBe(3);
 
     const names = await page.getByTestId('gallery').locator('.user-row-name').allTextContents();
     expect(names).toEqual(expect.arrayContaining(['Anonymous', 'Odessa']));

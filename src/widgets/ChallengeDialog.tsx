@@ -136,7 +136,7 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
           {busy ? <span className="spinner" role="progressbar" /> : '↻  Watch ad to re-roll'}
         </button>
       )}
-      {!complete && (
+      {current.numComplete < current.challenges.length && (
         <div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)', fontSize: 13 }} data-testid="challenge-time">
           {remainingTimeText(platform.clock.now())}
         </div>

@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appData } from '../appdata';
+import { Avatar } from '../models/avatar';
+import { BaseData } from '../models/basedata';
+import { AvatarWidget, avatarBackground } from './AvatarWidget';
+import { parseColorText, TRANSPARENT } from './colors';
+import { MemoryByteStore } from './imageCache/byteStore';
+import { MemoryImageCacheIndex } from './imageCache/ImageCacheIndex';
+import { NetworkImageCache, setNetworkImageCache } from './imageCache/NetworkImageCache';
+
+describe('colour texts', () => {
+  it.each([
+    ['#3b6ea5', 0xff3b6ea5],
+    ['3b6ea5', 0xff3b6ea5],
+    ['x#y#3B6EA5', 0xff3b6ea5],
+    ['#80112233', 0x80112233],
+    ['red', TRANSPARENT],
+    ['#12zz34', TRANSPARENT],
+    ['', TRANSPARENT],
+  ])('%j reads as %s', (text, argb) => {
+    expect(parseColorText(text)).toBe(argb);
+  });
+
+  it('an id the table lacks is transparent', () => {
+    appData.baseData = new BaseData();
+    appData.baseData.avatarColors = new Map([['1', '#000000']]);
+    expect(avatarBackground(new Avatar({ background: 1 }))).toBe(0xff000000);
+    expect(avatarBackground(new Avatar({ background: 2 }))).toBe(TRANSPARENT);
+    appData.baseData = null;
+  });
+});
+
+describe('the avatar', () => {
+  let fetched: string[];
+  beforeEach(() => {
+    fetched = [];
+    setNetworkImageCache(
+      new NetworkImageCache({
+        index: () => new MemoryImageCacheIndex(),
+        bytes: () => new MemoryByteStore(),
+        fetcher: async (url) => (fetched.push(url), new Blob(['png'], { type: 'image/png' })),
+        now: () => 0,
+        toObjectUrl: (b) => 'blob:' + b.size,
+      }),
+    );
+  });
+  afterEach(() => {
+    cleanup();
+    setNetworkImageCache(null);
+  });
+
+  it('draws carried layers from the app and downloads the others from the server', async () => {
+    await act(async () => {
+      render(<AvatarWidget avatar={new Avatar({ hair: 45, shirt: 3, accessory: 2 })} size={48} />);
+    });
+    const sources = [...screen.getByTestId('avatar').querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(sources).toContain('/assets/images/avatar/body/Shirt_3.png');
+    expect(sources).not.toContain('/assets/images/avatar/head/Hair_45.png');
+    expect(fetched).toEqual([expect.stringMatching(/\/web\/images\/avatar\/head\/Hair_45\.png$/)]);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('border width %i draws a white ring: %s', (width, ring) => {
+    render(<AvatarWidget avatar={new Avatar()} size={48} borderWidth={width} />);
+    const style = screen.getByTestId('avatar').style;
+    expect(style.borderStyle.startsWith('solid')).toBe(ring);
+    if (ring) expect(style.borderWidth.startsWith('1px')).toBe(true);
+  });
+
+  it('keeps a tap to itself, with or without its own action', () => {
+    const row = vi.fn();
+    const own = vi.fn();
+    render(
+      <div onClick={row}>
+        <AvatarWidget avatar={new Avatar()} size={48} />
+        <AvatarWidget avatar={new Avatar()} size={48} onTap={own} />
+      </div>,
+    );
+    const [plain, tappable] = screen.getAllByTestId('avatar');
+    fireEvent.click(plain);
+    fireEvent.click(tappable);
+    expect(row).not.toHaveBeenCalled();
+    expect(own).toHaveBeenCalledOnce();
+  });
+});
