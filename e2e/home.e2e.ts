@@ -127,7 +127,7 @@ describe('current games strip', () => {
     await strip.getByRole('button', { name: 'back' }).click();
 
     await strip.getByRole('button', { name: 'Lantern Night' }).click();
-    await page.getByTestId('page-PregamePage').waitFor();
+    await page.locator('[data-page="PregamePage"]').waitFor();
     await page.goBack();
     await page.getByTestId('signed-in-home').waitFor();
 

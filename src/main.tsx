@@ -38,4 +38,9 @@ export async function main(): Promise<void> {
   }
 }
 
-void main();
+// Local builds serve the component gallery at "/?gallery", on a navigator of its own.
+if (settings.testHooks && location.search === '?gallery') {
+  void import('./screens/gallery/GalleryPage').then((m) => m.registerGallery());
+} else {
+  void main();
+}

@@ -50,14 +50,6 @@ export interface WidgetServices {
   showBannedAlert(): void;
 }
 
-interface GateAlerts {
-  showBannedAlert?: () => void;
-  showUpdateRequiredAlert?: () => void;
-}
-
-/** The two gate alerts belong to the alert; the update notice is built here until it offers its own. */
-const gateAlerts = Alert as unknown as GateAlerts;
-
 export const appWidgetServices: WidgetServices = {
   addFriend: (id) => api().addFriend(id),
   removeFriend: (id) => api().removeFriend(id),
@@ -74,11 +66,8 @@ export const appWidgetServices: WidgetServices = {
   showLockedAlert: (feature) => LevelGate.showLockedAlert(feature, (title, message) => Alert.simple(title, message).show()),
   updateRequired: () => appData.updateRequired,
   isBanned: () => appData.isBanned,
-  showUpdateRequiredAlert: () => {
-    if (gateAlerts.showUpdateRequiredAlert) return gateAlerts.showUpdateRequiredAlert();
-    Alert.simple('New update available', 'Looks like we have some new features! Please update to the latest version.').show();
-  },
-  showBannedAlert: () => gateAlerts.showBannedAlert?.(),
+  showUpdateRequiredAlert: () => Alert.showUpdateRequiredAlert(),
+  showBannedAlert: () => Alert.showBannedAlert(),
 };
 
 /** The services the components use; tests and the gallery replace members with `installWidgetServices`. */

@@ -15,6 +15,7 @@ import { VerifyEmailScreen } from '../createaccount/VerifyEmailScreen';
 import { isWideLayout, useScreenSize } from './layout';
 import { SignedInHome } from './SignedInHome';
 import './home.css';
+import { Spinner } from '../../widgets/Spinner';
 
 /** The log-in answer is shown for a moment before a page covers it, so the push never races the first frame. */
 export const PUSH_DELAY_MS = 300;
@@ -22,13 +23,6 @@ export const PUSH_DELAY_MS = 300;
 /** The REST client's failure text for a request that never reached the server. */
 const CONNECTION = 'CONNECTION';
 
-export function Spinner() {
-  return (
-    <div className="home-centre">
-      <div className="spinner" role="progressbar" aria-label="loading" />
-    </div>
-  );
-}
 
 function OfflineView({ onRetry }: { onRetry: () => void }) {
   return (

@@ -8,7 +8,7 @@ import type { Leaderboard } from '../../models/user';
 import { useRoute } from '../../nav';
 import { useFetchOnBuild } from '../../util/useFetchOnBuild';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
-import { Spinner } from '../home/HomePage';
+import { Spinner } from '../../widgets/Spinner';
 import { contentInset, useScreenSize } from '../home/layout';
 import './leaderboard.css';
 

@@ -1,11 +1,2 @@
-// Stands in for the page of that name until its own screen is built.
-import type { GameModel } from '../../models/game';
-import { SeamPage } from './SeamPage';
-
-export function PregamePage({ game }: { game: GameModel }) {
-  return (
-    <SeamPage name="PregamePage">
-      <p>{game.name}</p>
-    </SeamPage>
-  );
-}
+// Until the real page is built, the least page that names its record.
+export { PregamePage } from '../placeholders/LinkedPages';

@@ -1,11 +1,2 @@
-// Stands in for the page of that name until its own screen is built.
-import type { User } from '../../models/user';
-import { SeamPage } from './SeamPage';
-
-export function ProfilePage({ user }: { user: User }) {
-  return (
-    <SeamPage name="ProfilePage">
-      <p>{user.name}</p>
-    </SeamPage>
-  );
-}
+// Until the real page is built, the least page that names its record.
+export { ProfilePage } from '../placeholders/LinkedPages';

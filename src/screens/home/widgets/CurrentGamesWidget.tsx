@@ -15,7 +15,7 @@ import { useFetchOnBuild } from '../../../util/useFetchOnBuild';
 import { GamePage } from '../../seams/GamePage';
 import { PostgamePage } from '../../placeholders/LinkedPages';
 import { PregamePage } from '../../seams/PregamePage';
-import { Spinner } from '../HomePage';
+import { Spinner } from '../../../widgets/Spinner';
 import { GameTile } from './GameTile';
 
 export type CurrentGamesListType = 'root' | 'invites' | 'completed';
