@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { closeBrowser, openPage, screenshot, startApp, type App } from './harness';
+import { DEV_UUID } from '../server/seed/players';
 
 let app: App;
 beforeAll(async () => {
@@ -52,25 +54,38 @@ describe('start-up', () => {
   });
 });
 
+/** A phone signed in as the developer account, on its signed-in home. */
+async function openSignedIn(size?: { width: number; height: number }) {
+  const opened = await openPage(app.baseUrl, '/', size);
+  // An account kept by an older installation: the app moves it to the secure store at log-in.
+  await opened.page.evaluate((uuid) => localStorage.setItem('CapacitorStorage.uuid', uuid), DEV_UUID);
+  await opened.page.goto(app.baseUrl + '/');
+  await opened.page.getByTestId('signed-in-home').waitFor();
+  return opened;
+}
+
+/** The REST client's refusal alerts, apart from whatever else the page shows. */
+const errorAlerts = (page: Page) =>   // Only the top dialog is in the accessibility tree, so the title is matched by its class.
+  page.getByTestId('alert').filter({ has: page.locator('.alert-title', { hasText: /^Error$/ }) });
+
 describe('the error alert', () => {
   it('shows a refusal as "Error" with the message and "Ok"; two refusals stack', async () => {
-    const { page, close } = await openPage(app.baseUrl, '/');
-    await page.getByTestId('home').waitFor();
+    const { page, close } = await openSignedIn();
     await page.waitForFunction(() => 'api' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
     await refuseAddFriend(5, 'Nope', 3);
     await page.evaluate(addFriend(5));
-    const dialog = page.getByRole('dialog');
+    const dialog = errorAlerts(page);
     await expect.poll(() => dialog.count()).toBe(1);
     expect(await dialog.getByRole('heading').textContent()).toBe('Error');
     expect(await dialog.textContent()).toContain('Nope');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Ok']);
     await screenshot(page, 'error-alert');
-    await page.getByRole('button', { name: 'Ok' }).click();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
     await page.evaluate(addFriend(5));
     await page.evaluate(addFriend(5));
-    await expect.poll(() => page.getByTestId('alert').count()).toBe(2);
+    await expect.poll(() => errorAlerts(page).count()).toBe(2);
     await close();
   });
 
@@ -78,11 +93,11 @@ describe('the error alert', () => {
     [360, 20],
     [1000, 300],
   ])('at %i wide stands %i from each side', async (width, inset) => {
-    const { page, close } = await openPage(app.baseUrl, '/', { width, height: 800 });
+    const { page, close } = await openSignedIn({ width, height: 800 });
     await page.waitForFunction(() => 'api' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
     await refuseAddFriend(9, 'Wide');
     await page.evaluate(addFriend(9));
-    const box = await page.getByTestId('alert').boundingBox();
+    const box = await errorAlerts(page).boundingBox();
     expect(box!.x).toBe(inset);
     expect(box!.width).toBe(width - 2 * inset);
     await close();

@@ -95,8 +95,27 @@ export class NavigatorStore implements NavigatorState {
   }
 }
 
-/** The app-wide navigator key. */
-export const navKey: { current: NavigatorState | null } = { current: null };
+let mounted: NavigatorState | null = null;
+const mountWaiters: Array<(nav: NavigatorState) => void> = [];
+
+/** The app-wide navigator key: the mounted navigator, or null while none is. */
+export const navKey: { current: NavigatorState | null } = {
+  get current() {
+    return mounted;
+  },
+  set current(nav: NavigatorState | null) {
+    mounted = nav;
+    if (nav) mountWaiters.splice(0).forEach((resolve) => resolve(nav));
+  },
+};
+
+/**
+ * Resolves once a navigator is mounted. Start-up work that must open a page (the link the app
+ * was opened with) waits for it rather than finding no navigator yet.
+ */
+export function navigatorReady(): Promise<NavigatorState> {
+  return mounted ? Promise.resolve(mounted) : new Promise((resolve) => mountWaiters.push(resolve));
+}
 
 const RouteContext = createContext<{ route: Route | null; navigator: NavigatorStore } | null>(null);
 

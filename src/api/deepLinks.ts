@@ -8,7 +8,7 @@ import { appData } from '../appdata';
 import { GameModel, GameState } from '../models/game';
 import { Lineup } from '../models/lineup';
 import { SuccessState } from '../models/result';
-import { navKey } from '../nav';
+import { navKey, navigatorReady } from '../nav';
 import { platform } from '../platform';
 import { GamePage, LineupPage, PostgamePage, PregamePage, ProfilePage } from '../screens/placeholders/LinkedPages';
 import { settings } from '../settings';
@@ -131,6 +131,8 @@ export async function _initDeepLinks(): Promise<void> {
   }
   if (!initial) return;
   forgetPageAddress();
+  // The app is opened with this link while its first view is still being mounted.
+  await navigatorReady();
   handleAppLink(initial);
 }
 
