@@ -221,7 +221,7 @@ describe('leaderboards', () => {
     const high = await newPlayer({ name: 'Highly', level: 40 });
     const { page, close } = await openSignedIn(high);
     await page.getByTestId('menu-stats').click();
-    await page.getByTestId('leaderboard-page').or(page.getByTestId('page-LeaderboardPage')).first().waitFor();
+    await page.getByTestId('leaderboard-page').waitFor();
     await screenshot(page, 'leaderboards');
     await close();
   });
