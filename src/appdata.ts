@@ -15,7 +15,7 @@ import type { User } from './models/user';
 import { Wallet } from './models/wallet';
 import { platform } from './platform';
 import { firstWhereOrNull } from './util/collection';
-import { log } from './util/log';
+import { errorText, log } from './util/log';
 import { Alert } from './widgets/Alert';
 
 /** The key of the account UUID, in the secure store and (from older installations) in the key-value store. */
@@ -56,8 +56,6 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
     );
   });
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The role products whose card id is "chance_" plus the rest of the id. */
 const ROLE_PRODUCT_PREFIX = 'unlock_role_';

@@ -3,7 +3,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { settings } from './settings';
 import { platform } from './platform';
-import { log } from './util/log';
+import { errorText, log } from './util/log';
 
 let ready: Promise<FirebaseApp> | null = null;
 
@@ -31,8 +31,8 @@ export async function _initFirebase(): Promise<void> {
       initDatabase(app);
       return app;
     })();
-    ready.catch((e: unknown) => log('Error initialising cloud: ' + (e instanceof Error ? e.message : String(e))));
+    ready.catch((e: unknown) => log('Error initialising cloud: ' + errorText(e)));
   } catch (e) {
-    log('Error initialising cloud: ' + (e instanceof Error ? e.message : String(e)));
+    log('Error initialising cloud: ' + errorText(e));
   }
 }

@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import type { RewardedAd } from '../platform';
 import { HttpError } from '../platform/http';
 import { apiBaseUrl, settings } from '../settings';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { httpClient } from './frame';
 
 /** The reward an ad is watched for. */
@@ -55,10 +55,6 @@ type ReserveResult = { ok: true; nonce: string } | { ok: false; error: string };
 export function _adUnitID(type: AdMobRewardType): string {
   void type;
   return settings.rewardedAdUnitId;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

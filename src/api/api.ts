@@ -14,7 +14,7 @@ import { ProductList } from '../models/store';
 import { Leaderboard, NarratorStats, User, UserList } from '../models/user';
 import { UserStats } from '../models/userstats';
 import { platform } from '../platform';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { boolText, formEncode, idList, pathSegment } from './encoding';
 import { alertIfError, isError, ResponseError, send, type Call } from './frame';
 import { renewWalletProvider } from './providers';
@@ -55,7 +55,7 @@ async function prepared<T>(failure: string, logPrefix: string | undefined, build
   try {
     call = await build();
   } catch (e) {
-    if (logPrefix !== undefined) log(logPrefix + (e instanceof Error ? e.message : String(e)));
+    if (logPrefix !== undefined) log(logPrefix + errorText(e));
     return new ErrorState(failure);
   }
   return call instanceof SuccessState || call instanceof ErrorState ? call : send(call);

@@ -4,7 +4,7 @@
 
 import { onChildAdded, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
 import { Message } from '../models/chat';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { logStreamError, whenDatabase } from './database';
 
 export class ChatService {
@@ -26,7 +26,7 @@ export class ChatService {
     if (db instanceof Promise) {
       db.then(
         (d) => this.initialize(d),
-        (e: unknown) => log('Error opening chat room: ' + (e instanceof Error ? e.message : String(e))),
+        (e: unknown) => log('Error opening chat room: ' + errorText(e)),
       );
     } else {
       this.initialize(db);
@@ -66,7 +66,7 @@ export class ChatService {
     try {
       message = Message.fromSnapshot(child);
     } catch (e) {
-      log('Error reading chat line: ' + (e instanceof Error ? e.message : String(e)));
+      log('Error reading chat line: ' + errorText(e));
       return;
     }
     // Children arrive in key order, so putting each in front runs newest to oldest.

@@ -3,7 +3,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 import { settings } from '../settings';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 
 /**
  * The disk cache a platform with offline persistence gives the realtime database. The web SDK
@@ -70,7 +70,7 @@ export function initDatabase(
     try {
       forceWebSockets();
     } catch (e) {
-      log('Error: ' + (e instanceof Error ? e.message : String(e)));
+      log('Error: ' + errorText(e));
     }
   }
   const made = getDatabase(app);

@@ -12,7 +12,7 @@ import { navKey, navigatorReady } from '../nav';
 import { platform } from '../platform';
 import { GamePage, LineupPage, PostgamePage, PregamePage, ProfilePage } from '../screens/placeholders/LinkedPages';
 import { settings } from '../settings';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { Alert } from '../widgets/Alert';
 import { api } from './api';
 
@@ -73,10 +73,6 @@ function segmentAfter(segments: string[], name: string): string | null {
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => platform.clock.setTimeout(resolve, ms));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Handles one incoming link; an absent or unreadable link is ignored. */

@@ -3,7 +3,7 @@
 import { ErrorState, SuccessState, type Result } from '../models/result';
 import { HttpClient, HttpError, type HttpMethod } from '../platform/http';
 import { apiBaseUrl } from '../settings';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { makeUrlValid } from './encoding';
 import { showErrorAlert } from './errorAlert';
 
@@ -95,10 +95,6 @@ export interface Call<T> {
 export function buildUrl(call: Pick<Call<unknown>, 'path' | 'query' | 'url'>): string {
   const raw = call.url ?? apiBaseUrl() + call.path + (call.query !== undefined ? '?' + call.query : '');
   return makeUrlValid(raw);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Whether the request got no answer at all, as opposed to an answer with a bad status. */

@@ -11,7 +11,7 @@ import { useSyncExternalStore } from 'react';
 import { appData } from '../appdata';
 import { AvatarItems, StoreAuction } from '../models/store';
 import { Wallet } from '../models/wallet';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { ChatService } from './chatService';
 import { logStreamError, whenDatabase } from './database';
 import { VoteService, type VoteParams } from './voteService';
@@ -22,8 +22,6 @@ export const loginProvider: PrimitiveAtom<boolean> = atom(false);
 export const blockedPlayersRefreshProvider: PrimitiveAtom<boolean> = atom(false);
 /** Flipped by the profile editor after a save; the home and profile pages rebuild. */
 export const avatarRefreshProvider: PrimitiveAtom<boolean> = atom(false);
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 // The wallet -------------------------------------------------------------------------------------
 

@@ -5,7 +5,7 @@
 
 import { platform } from '../platform';
 import { SuccessState } from '../models/result';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { api } from './api';
 
 /** The key-value entry of the last token the server accepted. */
@@ -13,8 +13,6 @@ export const DEVICE_TOKEN_KEY = 'DEVICE_TOKEN';
 
 let pushListening = false;
 let stopRefresh: (() => void) | null = null;
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** Runs once per process; later log-ins do nothing here. */
 export async function listenForPush(): Promise<void> {

@@ -5,7 +5,7 @@
 import { onChildAdded, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
 import { appData } from '../appdata';
 import { VoteAction } from '../models/chat';
-import { log } from '../util/log';
+import { errorText, log } from '../util/log';
 import { logStreamError, whenDatabase } from './database';
 
 /**
@@ -48,7 +48,7 @@ export class VoteService {
     if (db instanceof Promise) {
       db.then(
         (d) => this.initialize(d),
-        (e: unknown) => log('Error opening action room: ' + (e instanceof Error ? e.message : String(e))),
+        (e: unknown) => log('Error opening action room: ' + errorText(e)),
       );
     } else {
       this.initialize(db);
@@ -96,7 +96,7 @@ export class VoteService {
     try {
       action = VoteAction.fromSnapshot(child);
     } catch (e) {
-      log('Error reading action: ' + (e instanceof Error ? e.message : String(e)));
+      log('Error reading action: ' + errorText(e));
       return;
     }
     // A player's new action replaces the old one, whatever its code: a public vote disappears

@@ -17,3 +17,8 @@ export function setLogSink(next: Sink): () => void {
     sink = consoleSink;
   };
 }
+
+/** The text of a thrown value, for a log line or a failure message. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

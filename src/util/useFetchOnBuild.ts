@@ -3,6 +3,7 @@
 // a render loop. While a repeated request runs the previous answer stays shown; only the
 // first request leaves the view without an answer.
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from './log';
 
 interface Delivered<T> {
   /** Which request answered; later requests make earlier answers stale. */
@@ -52,7 +53,7 @@ export function useFetchOnBuild<T>(fetch: () => Promise<T>): T | undefined {
       },
       // The fetches given here never throw (they answer with a Result); a fault that escapes
       // anyway is logged and leaves the last answer shown.
-      (e: unknown) => console.log('Error fetching: ' + (e instanceof Error ? e.message : String(e))),
+      (e: unknown) => console.log('Error fetching: ' + errorText(e)),
     );
   });
 

@@ -4,6 +4,7 @@
 /// <reference lib="webworker" />
 import type { ImageCacheEntry } from './ImageCacheIndex';
 import type { IndexReply, IndexRequest } from './indexProtocol';
+import { errorText } from '../../util/log';
 
 const DB_FILE = '/image-cache.sqlite3';
 /** The pool's own directory, so no other SQLite user of the origin shares its handles. */
@@ -95,7 +96,7 @@ scope.onmessage = (event: MessageEvent<IndexRequest>) => {
     try {
       reply = { id: req.id, ok: true, value: await handle(req) };
     } catch (e) {
-      reply = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+      reply = { id: req.id, ok: false, error: errorText(e) };
     }
     scope.postMessage(reply);
   });

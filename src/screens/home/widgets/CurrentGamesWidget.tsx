@@ -10,7 +10,7 @@ import { appData } from '../../../appdata';
 import { GameModel, GameState, type GameList } from '../../../models/game';
 import { ErrorState, SuccessState } from '../../../models/result';
 import { navKey } from '../../../nav';
-import { log } from '../../../util/log';
+import { errorText, log } from '../../../util/log';
 import { useFetchOnBuild } from '../../../util/useFetchOnBuild';
 import { GamePage } from '../../seams/GamePage';
 import { PostgamePage } from '../../placeholders/LinkedPages';
@@ -41,7 +41,7 @@ export function readMyGames(snapshot: DataSnapshot): LiveGame[] {
     try {
       games.push({ key: child.key ?? '', game: GameModel.fromMyGamesSnapshot(child) });
     } catch (e) {
-      log('Error reading game ' + child.key + ': ' + (e instanceof Error ? e.message : String(e)));
+      log('Error reading game ' + child.key + ': ' + errorText(e));
     }
   });
   return games.reverse();
