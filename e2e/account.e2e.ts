@@ -2,16 +2,13 @@
 // hint, the referral search, and the e-mail verification that ends at the signed-in home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, screenshot, startApp, type App } from './harness';
+import { openPage, screenshot, startApp, stopApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(async () => {
-  await closeBrowser();
-  await app.close();
-});
+afterAll(() => stopApp(app));
 
 interface Mail {
   kind: string;

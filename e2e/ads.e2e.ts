@@ -2,30 +2,18 @@
 // the local server as the ad network's verification would, and the server confirms the reward.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, screenshot, startApp, type App, type OpenedPage } from './harness';
+import { newPlayer, openSignedIn, screenshot, startApp, stopApp, type App, type OpenedPage, type Player } from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(async () => {
-  await closeBrowser();
-  await app.close();
-});
-
-interface Player {
-  id: number;
-  uuid: string;
-}
+afterAll(() => stopApp(app));
 
 /** A signed-in phone of a new player, at the home page. */
 async function signedIn(name: string): Promise<{ player: Player; opened: OpenedPage }> {
-  const player = (await app.admin('/world/user', { name, coins: 100 })) as Player;
-  const opened = await openPage(app.baseUrl, '/');
-  // An account kept by an older installation: the app moves it to the secure store at log-in.
-  await opened.page.evaluate((uuid) => localStorage.setItem('CapacitorStorage.uuid', uuid), player.uuid);
-  await opened.page.reload();
-  return { player, opened };
+  const player = await newPlayer(app, { name, coins: 100 });
+  return { player, opened: await openSignedIn(app, player) };
 }
 
 const coins = (player: Player) => app.rtdb.get('users/' + player.id + '/wallet/Coins');

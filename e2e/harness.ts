@@ -36,6 +36,48 @@ export async function startApp(): Promise<App> {
   };
 }
 
+/** Closes the browser and the server once a file's tests are done. */
+export async function stopApp(app: App): Promise<void> {
+  await closeBrowser();
+  await app.close();
+}
+
+export interface Player {
+  id: number;
+  uuid: string;
+  name: string;
+}
+
+/** A new player of the local server's world; fields as the admin hook "/world/user" takes them. */
+export async function newPlayer(app: App, fields: Record<string, unknown> = {}): Promise<Player> {
+  return (await app.admin('/world/user', fields)) as Player;
+}
+
+export interface SignedInOptions {
+  path?: string;
+  size?: { width: number; height: number };
+  /** Runs on the fresh page before the app is first opened (init scripts, routes). */
+  prepare?: (page: Page) => Promise<unknown>;
+}
+
+/**
+ * A phone whose stored account is `player`'s, opened at `path`: the UUID stands where an older
+ * installation left it (the key-value store), which the app moves into its secure store at its
+ * first read. The privacy notice belongs to account creation; a returning player has seen it.
+ */
+export async function openSignedIn(app: App, player: Player, options: SignedInOptions = {}): Promise<OpenedPage> {
+  const opened = await openPage(app.baseUrl, null, options.size);
+  await opened.page.addInitScript((uuid) => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('CapacitorStorage.uuid', uuid);
+    localStorage.setItem('CapacitorStorage.AcceptedPrivacy', 'true');
+    sessionStorage.setItem('seeded', '1');
+  }, player.uuid);
+  await options.prepare?.(opened.page);
+  await opened.page.goto(app.baseUrl + (options.path ?? '/'));
+  return opened;
+}
+
 let browser: Promise<Browser> | null = null;
 
 function launch(): Promise<Browser> {
@@ -55,15 +97,15 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-/** A fresh browser profile at phone size, opened at `path` of the app. */
-export async function openPage(baseUrl: string, path = '/', size = PHONE): Promise<OpenedPage> {
+/** A fresh browser profile at phone size, opened at `path` of the app (null: left blank). */
+export async function openPage(baseUrl: string, path: string | null = '/', size = PHONE): Promise<OpenedPage> {
   browser ??= launch();
   const context = await (await browser).newContext({ viewport: size, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push('pageerror: ' + e.message));
-  await page.goto(baseUrl + path);
+  if (path !== null) await page.goto(baseUrl + path);
   return { page, context, console: lines, close: () => context.close() };
 }
 

@@ -2,49 +2,40 @@
 // wide layout, the live games strip, the pills, the news and their links, the leaderboards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, screenshot, startApp, type App, type OpenedPage } from './harness';
+import {
+  newPlayer as newPlayerOf,
+  openSignedIn as openSignedInAs,
+  screenshot,
+  startApp,
+  stopApp,
+  type App,
+  type OpenedPage,
+  type Player,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(async () => {
-  await closeBrowser();
-  await app.close();
-});
-
-interface NewUser {
-  id: number;
-  uuid: string;
-  name: string;
-}
+afterAll(() => stopApp(app));
 
 /** A player of its own for each test, so one test's games do not show in another's strip. */
-async function newPlayer(fields: Record<string, unknown> = {}): Promise<NewUser> {
-  return (await app.admin('/world/user', fields)) as NewUser;
-}
+const newPlayer = (fields: Record<string, unknown> = {}) => newPlayerOf(app, fields);
 
-/**
- * Opens the app signed in as that player: the UUID stands where an older installation left
- * it (the key-value store), which the app moves into its secure store at the first read.
- */
-async function openSignedIn(user: NewUser, size?: { width: number; height: number }): Promise<OpenedPage> {
-  const opened = await openPage(app.baseUrl, '/__blank', size);
-  await opened.page.addInitScript((uuid) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('CapacitorStorage.uuid', uuid);
-      // The privacy notice belongs to account creation; a returning player has seen it.
-      localStorage.setItem('CapacitorStorage.AcceptedPrivacy', 'true');
-      sessionStorage.setItem('seeded', '1');
-    }
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  }, user.uuid);
-  await opened.page.goto(app.baseUrl + '/');
+/** Signed in at the home page, with the links the page opens recorded in `__opened`. */
+async function openSignedIn(user: Player, size?: { width: number; height: number }): Promise<OpenedPage> {
+  const opened = await openSignedInAs(app, user, {
+    size,
+    prepare: (page) =>
+      page.addInitScript(() => {
+        const links: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = links;
+        window.open = ((url?: string | URL) => {
+          links.push(String(url));
+          return null;
+        }) as typeof window.open;
+      }),
+  });
   await opened.page.getByTestId('signed-in-home').waitFor();
   return opened;
 }

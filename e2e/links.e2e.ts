@@ -2,7 +2,7 @@
 // link is tried by opening it; links that arrive while the app runs come as the link event.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, screenshot, startApp, type App, type OpenedPage } from './harness';
+import { newPlayer as newPlayerOf, openSignedIn, screenshot, startApp, stopApp, type App, type OpenedPage, type Player } from './harness';
 
 let app: App;
 const consoleLines: string[] = [];
@@ -14,27 +14,18 @@ beforeAll(async () => {
 afterAll(async () => {
   // Whatever the tests did, no account UUID reached the log.
   for (const uuid of uuids) expect(consoleLines.filter((l) => l.includes(uuid))).toEqual([]);
-  await closeBrowser();
-  await app.close();
+  await stopApp(app);
 });
 
-interface Player {
-  id: number;
-  uuid: string;
-}
-
 async function newPlayer(name: string): Promise<Player> {
-  const p = (await app.admin('/world/user', { name })) as Player;
+  const p = await newPlayerOf(app, { name });
   uuids.push(p.uuid);
   return p;
 }
 
 /** A phone whose stored account is `player`'s, opened at `path`. */
 async function openAs(player: Player, path: string): Promise<OpenedPage> {
-  const opened = await openPage(app.baseUrl, '/');
-  // An account kept by an older installation: the app moves it to the secure store at log-in.
-  await opened.page.evaluate((uuid) => localStorage.setItem('CapacitorStorage.uuid', uuid), player.uuid);
-  await opened.page.goto(app.baseUrl + path);
+  const opened = await openSignedIn(app, player, { path });
   const close = opened.close;
   return { ...opened, close: async () => { consoleLines.push(...opened.console); await close(); } };
 }

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, startApp, type App } from './harness';
+import { openPage, startApp, stopApp, type App } from './harness';
 import { DEV_UUID } from '../server/seed/players';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(async () => {
-  await closeBrowser();
-  await app.close();
-});
+afterAll(() => stopApp(app));
 
 interface Hooks {
   api: { login(): Promise<{ kind: string; value?: { id: number } }>; getBlockedPlayers(): Promise<{ kind: string; value?: { users: unknown[] } }> };

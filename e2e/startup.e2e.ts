@@ -2,17 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, screenshot, startApp, type App } from './harness';
-import { DEV_UUID } from '../server/seed/players';
+import { newPlayer, openPage, openSignedIn, screenshot, startApp, stopApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(async () => {
-  await closeBrowser();
-  await app.close();
-});
+afterAll(() => stopApp(app));
 
 /** The chunks the entry loads before it runs; every other chunk is loaded on demand. */
 function eagerChunks(): Set<string> {
@@ -54,12 +50,9 @@ describe('start-up', () => {
   });
 });
 
-/** A phone signed in as the developer account, on its signed-in home. */
-async function openSignedIn(size?: { width: number; height: number }) {
-  const opened = await openPage(app.baseUrl, '/', size);
-  // An account kept by an older installation: the app moves it to the secure store at log-in.
-  await opened.page.evaluate((uuid) => localStorage.setItem('CapacitorStorage.uuid', uuid), DEV_UUID);
-  await opened.page.goto(app.baseUrl + '/');
+/** A phone signed in as a new player, on its signed-in home. */
+async function openHome(size?: { width: number; height: number }) {
+  const opened = await openSignedIn(app, await newPlayer(app), { size });
   await opened.page.getByTestId('signed-in-home').waitFor();
   return opened;
 }
@@ -70,7 +63,7 @@ const errorAlerts = (page: Page) =>   // Only the top dialog is in the accessibi
 
 describe('the error alert', () => {
   it('shows a refusal as "Error" with the message and "Ok"; two refusals stack', async () => {
-    const { page, close } = await openSignedIn();
+    const { page, close } = await openHome();
     await page.waitForFunction(() => 'api' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
     await refuseAddFriend(5, 'Nope', 3);
     await page.evaluate(addFriend(5));
@@ -93,7 +86,7 @@ describe('the error alert', () => {
     [360, 20],
     [1000, 300],
   ])('at %i wide stands %i from each side', async (width, inset) => {
-    const { page, close } = await openSignedIn({ width, height: 800 });
+    const { page, close } = await openHome({ width, height: 800 });
     await page.waitForFunction(() => 'api' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
     await refuseAddFriend(9, 'Wide');
     await page.evaluate(addFriend(9));

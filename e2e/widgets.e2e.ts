@@ -2,16 +2,13 @@
 // the network image cache's remote-layer path against the local game server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPage, screenshot, startApp, type App } from './harness';
+import { openPage, screenshot, startApp, stopApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
-afterAll(async () => {
-  await closeBrowser();
-  await app.close();
-});
+afterAll(() => stopApp(app));
 
 const REMOTE_HAIR = '/web/images/avatar/head/Hair_45.png';
 const isSqlite = (url: string) => /sqlite/i.test(new URL(url).pathname);
