@@ -2,10 +2,10 @@
 // server adds the lines when a player posts through the REST client; this only reads.
 // React reads it with useSyncExternalStore(service.subscribe, service.getSnapshot).
 
-import { onChildAdded, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
+import type { Database, DataSnapshot } from 'firebase/database';
 import { Message } from '../models/chat';
 import { errorText, log } from '../util/log';
-import { logStreamError, whenDatabase } from './database';
+import { watchChildren, whenDatabase } from './database';
 
 export class ChatService {
   readonly path: string;
@@ -13,9 +13,7 @@ export class ChatService {
   /** Every line received, the newest at index 0; a new array on each line. */
   private _messages: readonly Message[] = [];
   private readonly listeners = new Set<() => void>();
-  private childAddedSubscription: (() => void) | null = null;
-  private valueSubscription: (() => void) | null = null;
-  private disposed = false;
+  private readonly close: () => void;
 
   /**
    * Opens both subscriptions as soon as the database is there. `db` defaults to the app's
@@ -23,14 +21,7 @@ export class ChatService {
    */
   constructor(roomKey: string, db: Database | Promise<Database> = whenDatabase()) {
     this.path = 'chat/' + roomKey + '/messages';
-    if (db instanceof Promise) {
-      db.then(
-        (d) => this.initialize(d),
-        (e: unknown) => log('Error opening chat room: ' + errorText(e)),
-      );
-    } else {
-      this.initialize(db);
-    }
+    this.close = watchChildren(db, this.path, 'chat room', (child) => this.onChildAdded(child), () => this.notify());
   }
 
   get messages(): readonly Message[] {
@@ -45,20 +36,8 @@ export class ChatService {
   getSnapshot = (): readonly Message[] => this._messages;
 
   dispose(): void {
-    this.disposed = true;
-    this.childAddedSubscription?.();
-    this.valueSubscription?.();
-    this.childAddedSubscription = null;
-    this.valueSubscription = null;
+    this.close();
     this.listeners.clear();
-  }
-
-  private initialize(db: Database): void {
-    if (this.disposed) return;
-    const room = ref(db, this.path);
-    // Child events first, so that the first value event follows the lines already there.
-    this.childAddedSubscription = onChildAdded(room, (child) => this.onChildAdded(child), logStreamError);
-    this.valueSubscription = onValue(room, () => this.notify(), logStreamError);
   }
 
   private onChildAdded(child: DataSnapshot): void {

@@ -1,7 +1,16 @@
 // The app's one realtime database handle, made when the cloud initialisation completes.
 // In development builds and tests the SDK talks to the local game server's realtime peer.
 import type { FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  onChildAdded,
+  onValue,
+  ref,
+  type Database,
+  type DataSnapshot,
+} from 'firebase/database';
 import { settings } from '../settings';
 import { errorText, log } from '../util/log';
 
@@ -99,4 +108,32 @@ export function logStreamError(error: unknown): void {
   const code = e && typeof e.code === 'string' ? e.code : '';
   const message = e && typeof e.message === 'string' ? e.message : String(error);
   log('Error: ' + (code === '' ? '' : code + ' ') + message);
+}
+
+/**
+ * Opens a child-added and a value subscription on `path` as soon as `db` is there: child events
+ * first, so that the first value event follows the children already there. Returns the function
+ * that closes both; called before the database is there, nothing opens. `what` names the path in
+ * the log line of a database that never comes.
+ */
+export function watchChildren(
+  db: Database | Promise<Database>,
+  path: string,
+  what: string,
+  onChild: (child: DataSnapshot) => void,
+  onLoaded: () => void,
+): () => void {
+  let closed = false;
+  const unsubscribes: (() => void)[] = [];
+  const open = (d: Database): void => {
+    if (closed) return;
+    const room = ref(d, path);
+    unsubscribes.push(onChildAdded(room, onChild, logStreamError), onValue(room, onLoaded, logStreamError));
+  };
+  if (db instanceof Promise) db.then(open, (e: unknown) => log('Error opening ' + what + ': ' + errorText(e)));
+  else open(db);
+  return () => {
+    closed = true;
+    for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
+  };
 }

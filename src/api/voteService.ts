@@ -2,11 +2,11 @@
 // with other players' private actions hidden. The server adds the children; this only reads.
 // React reads it with useSyncExternalStore(service.subscribe, service.getSnapshot).
 
-import { onChildAdded, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
+import type { Database, DataSnapshot } from 'firebase/database';
 import { appData } from '../appdata';
 import { VoteAction } from '../models/chat';
 import { errorText, log } from '../util/log';
-import { logStreamError, whenDatabase } from './database';
+import { watchChildren, whenDatabase } from './database';
 
 /**
  * The key of a vote service. It has no equality of its own: each vote window makes one when it
@@ -35,9 +35,7 @@ export class VoteService {
 
   private snapshot: VoteSnapshot = { actions: [], loaded: false };
   private readonly listeners = new Set<() => void>();
-  private childAddedSubscription: (() => void) | null = null;
-  private valueSubscription: (() => void) | null = null;
-  private disposed = false;
+  private readonly close: () => void;
 
   /**
    * Opens both subscriptions as soon as the database is there. `db` defaults to the app's
@@ -45,14 +43,7 @@ export class VoteService {
    */
   constructor(actionRoomId: string, time: number, db: Database | Promise<Database> = whenDatabase()) {
     this.path = 'actions/' + actionRoomId + '/' + time;
-    if (db instanceof Promise) {
-      db.then(
-        (d) => this.initialize(d),
-        (e: unknown) => log('Error opening action room: ' + errorText(e)),
-      );
-    } else {
-      this.initialize(db);
-    }
+    this.close = watchChildren(db, this.path, 'action room', (child) => this.onChildAdded(child), () => this.onValue());
   }
 
   static fromParams(params: VoteParams, db?: Database | Promise<Database>): VoteService {
@@ -75,20 +66,8 @@ export class VoteService {
   getSnapshot = (): VoteSnapshot => this.snapshot;
 
   dispose(): void {
-    this.disposed = true;
-    this.childAddedSubscription?.();
-    this.valueSubscription?.();
-    this.childAddedSubscription = null;
-    this.valueSubscription = null;
+    this.close();
     this.listeners.clear();
-  }
-
-  private initialize(db: Database): void {
-    if (this.disposed) return;
-    const room = ref(db, this.path);
-    // Child events first, so that the first value event follows the children already there.
-    this.childAddedSubscription = onChildAdded(room, (child) => this.onChildAdded(child), logStreamError);
-    this.valueSubscription = onValue(room, () => this.onValue(), logStreamError);
   }
 
   private onChildAdded(child: DataSnapshot): void {
