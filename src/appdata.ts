@@ -160,13 +160,8 @@ export class AppData {
     this.walletSubscription = sub;
     await sub.open((db) =>
       onValue(ref(db, 'users/' + player.id + '/wallet'), (snap) => {
-        const value: unknown = snap.val();
-        if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
-        try {
-          this.wallet = Wallet.fromJson({ ...value });
-        } catch (e) {
-          log('Error reading wallet: ' + errorText(e));
-        }
+        const wallet = Wallet.fromNode(snap.val());
+        if (wallet !== null) this.wallet = wallet;
       }, logStreamError),
     );
   }

@@ -56,14 +56,9 @@ export class WalletNotifier {
     void whenDatabase().then((db) => {
       if (generation !== this.generation) return;
       stop = onValue(ref(db, 'users/' + player.id + '/wallet'), (snap) => {
-        const value: unknown = snap.val();
-        if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
-        try {
-          this.wallet = Wallet.fromJson({ ...value });
-        } catch (e) {
-          log('Error reading wallet: ' + errorText(e));
-          return;
-        }
+        const wallet = Wallet.fromNode(snap.val());
+        if (wallet === null) return;
+        this.wallet = wallet;
         for (const listener of [...this.listeners]) listener();
       }, logStreamError);
     });

@@ -1,6 +1,7 @@
 // The signed-in player's coins, owned products, consumables and background colours, read from
 // the realtime wallet node.
 
+import { errorText, log } from '../util/log';
 import { readInt, readObject } from './reader';
 
 /** The consumable whose quantity is the count of role-pick cards valid for any role. */
@@ -32,6 +33,20 @@ export class Wallet {
       if (id === WILDCARD_PRODUCT_ID) w.wildcardCount = quantity;
     }
     return w;
+  }
+
+  /**
+   * The wallet a realtime wallet node holds; null for an empty or non-object value and for a
+   * malformed one (logged), so that the reader keeps the wallet it has.
+   */
+  static fromNode(value: unknown): Wallet | null {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    try {
+      return Wallet.fromJson({ ...value });
+    } catch (e) {
+      log('Error reading wallet: ' + errorText(e));
+      return null;
+    }
   }
 
   numConsumablesForProductId(productId: string): number {
