@@ -9,7 +9,7 @@ import { Lineup } from '../models/lineup';
 import { LogList } from '../models/log';
 import { decodeObject, readObject } from '../models/reader';
 import { ErrorState, SuccessState, type Result } from '../models/result';
-import { Challenges, RaffleStatus, Reward } from '../models/rewards';
+import { Challenges, DailyGiftStatus, RaffleStatus, Reward } from '../models/rewards';
 import { ProductList } from '../models/store';
 import { Leaderboard, NarratorStats, User, UserList } from '../models/user';
 import { UserStats } from '../models/userstats';
@@ -20,9 +20,8 @@ import { alertIfError, isError, ResponseError, send, type Call } from './frame';
 import { renewWalletProvider } from './providers';
 import { DEVICE_TOKEN_KEY, listenForPush } from './push';
 import { Ban, DevMessages, ProfileEventList } from '../models/news';
-import { DailyGiftStatus } from './records';
 
-export { DailyGiftStatus } from './records';
+export { DailyGiftStatus } from '../models/rewards';
 
 /** The failure of the log-in when it got no answer, or the account UUID could not be read. */
 export const CONNECTION = 'CONNECTION';

@@ -10,7 +10,7 @@ import { installPlatform } from '../platform';
 import { apiBaseUrl } from '../settings';
 import { API, api } from './api';
 import type { Pattern } from './frame';
-import { DailyGiftStatus } from './records';
+import { DailyGiftStatus } from '../models/rewards';
 import { LAST_TOKEN, PLAYER_ID, STORED_UUID, playerJson, setUpApiTest } from './apiTesting';
 
 const t = setUpApiTest();

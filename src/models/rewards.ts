@@ -1,4 +1,5 @@
-// The daily challenges, what collecting their reward gave, and the avatar raffle.
+// The daily challenges, what collecting their reward gave, the daily rewarded-ad gift, and the
+// avatar raffle.
 
 import { appData } from '../appdata';
 import { decodeJson, JsonSyntaxError } from '../util/json';
@@ -49,6 +50,30 @@ export class Challenges {
 
   get numComplete(): number {
     return this.challenges.filter((c) => c.complete).length;
+  }
+}
+
+/** The daily rewarded-ad gift: gifts claimed today, gifts per day, coins per gift. */
+export class DailyGiftStatus {
+  constructor(
+    readonly claimedToday: number,
+    readonly maxPerDay: number,
+    readonly coinsPerClaim: number,
+  ) {}
+
+  /** Each count is any number, truncated toward zero; missing or null reads as 0. */
+  static fromJson(value: unknown): DailyGiftStatus {
+    const json = readObject(value, 'daily gift status');
+    return new DailyGiftStatus(
+      json.optTruncatedInt('claimedToday') ?? 0,
+      json.optTruncatedInt('maxPerDay') ?? 0,
+      json.optTruncatedInt('coinsPerClaim') ?? 0,
+    );
+  }
+
+  /** Gifts left today, never below 0 nor above the daily number (0 when that is negative). */
+  get remaining(): number {
+    return Math.max(0, Math.min(this.maxPerDay - this.claimedToday, this.maxPerDay));
   }
 }
 

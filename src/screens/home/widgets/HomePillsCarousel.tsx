@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { AdMobManager, AdMobRewardType } from '../../../api/admob';
 import { api } from '../../../api/api';
-import type { DailyGiftStatus } from '../../../api/records';
+import type { DailyGiftStatus } from '../../../models/rewards';
 import { DevMessages, type DevMessage } from '../../../models/news';
 import { SuccessState } from '../../../models/result';
 import { Challenges } from '../../../models/rewards';
