@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_UUID, seedUuid } from '../seed';
-import { admin, startTestServer, type TestServer } from './testing';
+import { admin, loginPath as login, startTestServer, type TestServer } from './testing';
 
-const login = (uuid: string) => '/auth/login2?uuid=' + uuid + '&platform=android&version=5.0';
 const NEW_UUID = 'NewDeviceAccountKey0123456789abcdefghijklmnop';
 
 describe('log-in and accounts', () => {

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_UUID } from '../seed';
-import { startTestServer, type TestClient, type TestServer } from './testing';
+import { signIn, startTestServer, type TestClient, type TestServer } from './testing';
 
 describe('rewarded-ad verification', () => {
   let t: TestServer;
   let dev: TestClient;
   beforeAll(async () => {
     t = await startTestServer();
-    dev = t.client();
-    await dev.call('POST', '/auth/login2?uuid=' + DEV_UUID + '&platform=android&version=5.0');
+    dev = await signIn(t, DEV_UUID);
   });
   afterAll(() => t.close());
 

@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_UUID, seedUuid } from '../seed';
-import { admin, startTestServer, type TestClient, type TestServer } from './testing';
-
-const signIn = async (t: TestServer, uuid: string): Promise<TestClient> => {
-  const c = t.client();
-  await c.call('POST', '/auth/login2?uuid=' + uuid + '&platform=android&version=5.0');
-  return c;
-};
+import { admin, signIn, startTestServer, type TestClient, type TestServer } from './testing';
 
 describe('games', () => {
   let t: TestServer;

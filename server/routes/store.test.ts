@@ -1,20 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_UUID, seedUuid } from '../seed';
-import { startTestServer, type TestServer, type TestClient } from './testing';
+import { signIn, startTestServer, type TestServer, type TestClient } from './testing';
 
 describe('store and rewards', () => {
   let t: TestServer;
   let dev: TestClient;
   beforeAll(async () => {
     t = await startTestServer();
-    dev = t.client();
-    await dev.call('POST', '/auth/login2?uuid=' + DEV_UUID + '&platform=android&version=5.0');
+    dev = await signIn(t, DEV_UUID);
   });
   afterAll(() => t.close());
 
   it('refuses a purchase without coins with the exact refusal body and leaves the wallet', async () => {
-    const poor = t.client();
-    await poor.call('POST', '/auth/login2?uuid=' + seedUuid(11) + '&platform=android&version=5.0');
+    const poor = await signIn(t, seedUuid(11));
     const before = t.tree.get('users/11/wallet');
     const res = await poor.call('POST', '/store/purchase?productid=unlock_costume_plague_doctor&version=2');
     expect(res.status).toBe(200);

@@ -57,6 +57,16 @@ export async function startTestServer(): Promise<TestServer> {
   return { server, tree, client, close: () => server.close() };
 }
 
+/** The app's log-in path for an account UUID. */
+export const loginPath = (uuid: string): string => '/auth/login2?uuid=' + uuid + '&platform=android&version=5.0';
+
+/** A new client, signed in as the account with this UUID. */
+export async function signIn(t: TestServer, uuid: string): Promise<TestClient> {
+  const c = t.client();
+  await c.call('POST', loginPath(uuid));
+  return c;
+}
+
 /** Posts a JSON body to an admin hook. */
 export async function admin(server: GameServer, method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(server.origin + '/admin' + path, {
