@@ -1,9 +1,29 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from './clock';
 import { ENTRY_STORE, MemorySecureStore, nativeSecureStore, openSecureDb, webSecureStore, type SealedEntry } from './secureStore';
 
 const UUID = 'Ab3dE5gH7jK9mN1pQ3sT5vW7yZ9bC1dF3gH5jK7mN9pQ2';
+
+const keystore = vi.hoisted(() => {
+  const methods = {
+    getItem: vi.fn<(key: string) => Promise<unknown>>(),
+    setItem: vi.fn<(key: string, value: string) => Promise<void>>(),
+    removeItem: vi.fn<(key: string) => Promise<void>>(),
+  };
+  // Like a Capacitor plugin it answers every property with a method, `then` among them, so
+  // code that resolves a promise with the plugin itself fails here as it would on a phone.
+  const plugin = new Proxy(methods, {
+    get: (target, name) =>
+      name in target
+        ? target[name as keyof typeof methods]
+        : () => {
+            throw new Error(`"${String(name)}" is not implemented on this device`);
+          },
+  });
+  return { methods, plugin };
+});
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: keystore.plugin }));
 
 async function rawEntry(key: string): Promise<SealedEntry | undefined> {
   const db = await openSecureDb();
@@ -83,19 +103,62 @@ describe('web secure store', () => {
 });
 
 describe('secure store without storage', () => {
-  it.each([
-    ['the web store in a browser without IndexedDB', () => webSecureStore()],
-    ['the device store without a secure-storage plugin', () => nativeSecureStore()],
-  ])('fails every call of %s rather than reporting a missing entry', async (_name, make) => {
+  it('fails every call of the web store in a browser without IndexedDB rather than reporting a missing entry', async () => {
     const saved = globalThis.indexedDB;
     Reflect.deleteProperty(globalThis, 'indexedDB');
     try {
-      const store = make();
+      const store = webSecureStore();
       await expect(store.read('uuid')).rejects.toThrow('Secure storage unavailable');
       await expect(store.write('uuid', UUID)).rejects.toThrow('Secure storage unavailable');
     } finally {
       globalThis.indexedDB = saved;
     }
+  });
+});
+
+describe('device secure store', () => {
+  beforeEach(() => {
+    for (const method of Object.values(keystore.methods)) method.mockReset();
+  });
+
+  it.each([
+    ['a missing key given as null', null, null],
+    ['a missing key given as no value', undefined, null],
+    ['a stored value', UUID, UUID],
+    ['an empty stored value', '', ''],
+  ])('reads %s', async (_name, given, expected) => {
+    keystore.methods.getItem.mockResolvedValue(given);
+    expect(await nativeSecureStore().read('uuid')).toBe(expected);
+    expect(keystore.methods.getItem).toHaveBeenCalledWith('uuid');
+  });
+
+  it('fails a read the keystore refuses, or that gives no text, rather than reporting the entry missing', async () => {
+    const store = nativeSecureStore();
+    const refusal = Object.assign(new Error('An OS error occurred (-25308)'), { code: 'osError' });
+    keystore.methods.getItem.mockRejectedValueOnce(refusal);
+    await expect(store.read('uuid')).rejects.toBe(refusal);
+
+    keystore.methods.getItem.mockResolvedValueOnce({ value: UUID });
+    await expect(store.read('uuid')).rejects.toThrow('not text');
+
+    // The store is still usable after a failed call.
+    keystore.methods.getItem.mockResolvedValueOnce(UUID);
+    expect(await store.read('uuid')).toBe(UUID);
+  });
+
+  it('passes writes and deletes through, and their failures back', async () => {
+    const store = nativeSecureStore();
+    keystore.methods.setItem.mockResolvedValue(undefined);
+    keystore.methods.removeItem.mockResolvedValue(undefined);
+    await store.write('uuid', UUID);
+    await store.delete('uuid');
+    expect(keystore.methods.setItem.mock.calls).toEqual([['uuid', UUID]]);
+    expect(keystore.methods.removeItem.mock.calls).toEqual([['uuid']]);
+
+    keystore.methods.setItem.mockRejectedValueOnce(new Error('An OS error occurred (-34018)'));
+    keystore.methods.removeItem.mockRejectedValueOnce(new Error('An OS error occurred (-25308)'));
+    await expect(store.write('uuid', UUID)).rejects.toThrow('-34018');
+    await expect(store.delete('uuid')).rejects.toThrow('-25308');
   });
 });
 

@@ -153,15 +153,51 @@ export function webSecureStore(): SecureStore {
   return new WebSecureStore();
 }
 
+/** The device store's plugin module, loaded on the first call so a browser never fetches it. */
+type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
+
 /**
- * On a device the UUID belongs in the system keystore through a secure-storage plugin. This
- * build carries none, and the plain preferences store is readable by anyone with the device's
- * files, so every call fails: a failed read is a passing fault to the caller, never a missing
- * account, and nothing keeps the credential in the clear.
+ * On a device the values live in the system keystore: the iOS Keychain, or on Android values
+ * sealed with AES-GCM under a key the Android Keystore holds. The plugin gives null for a missing
+ * key and rejects on a fault, so a failed read is never taken for a missing account.
  */
+class NativeSecureStore implements SecureStore {
+  // The module, never the plugin itself: a Capacitor plugin answers every property, `then`
+  // included, so a promise resolved with it would call into the device for a method it lacks.
+  private module: Promise<SecureStorageModule> | null = null;
+
+  async read(key: string): Promise<string | null> {
+    const { SecureStorage } = await this.plugin();
+    const value: unknown = await SecureStorage.getItem(key);
+    // iOS hands a missing item over as an absent value rather than null.
+    if (value === null || value === undefined) return null;
+    if (typeof value !== 'string') throw new Error('Secure storage gave a value that is not text');
+    return value;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { SecureStorage } = await this.plugin();
+    await SecureStorage.setItem(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    const { SecureStorage } = await this.plugin();
+    await SecureStorage.removeItem(key);
+  }
+
+  private plugin(): Promise<SecureStorageModule> {
+    this.module ??= import('@aparajita/capacitor-secure-storage').catch((error: unknown) => {
+      // A chunk that failed to load is fetched again by the next call.
+      this.module = null;
+      throw error;
+    });
+    return this.module;
+  }
+}
+
+/** The device's store; the plugin is loaded on the first call, not when this is built. */
 export function nativeSecureStore(): SecureStore {
-  const unavailable = (): Promise<never> => Promise.reject(new Error('Secure storage unavailable'));
-  return { read: unavailable, write: unavailable, delete: unavailable };
+  return new NativeSecureStore();
 }
 
 /** The test store: separate switches for reads and for writes and deletes. */
