@@ -1,7 +1,7 @@
 // The returning player's home: one log-in per launch, the offline view and its retry, the
 // wide layout, the live games strip, the pills, the news and their links, the leaderboards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   newPlayer as newPlayerOf,
   openSignedIn as openSignedInAs,
@@ -12,6 +12,11 @@ import {
   type OpenedPage,
   type Player,
 } from './harness';
+
+/** Past the app's half-second long press. */
+const LONG_PRESS_HOLD_MS = 800;
+/** The stand-in ad runs 5 s before its close button pays; room for a slow machine. */
+const AD_WAIT_MS = 15_000;
 
 let app: App;
 beforeAll(async () => {
@@ -129,6 +134,104 @@ describe('current games strip', () => {
     await strip.getByRole('button', { name: 'completed' }).click();
     await strip.getByRole('button', { name: 'back' }).waitFor();
     expect(app.server.world.requestLog.filter((l) => l === 'GET /api/game/complete').length - before).toBe(2);
+    await close();
+  });
+});
+
+describe('invitations on the strip', () => {
+  /** Holds the pointer on a tile past the long-press time, as a thumb would. */
+  async function longPress(page: Page, tile: Locator): Promise<void> {
+    await tile.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(LONG_PRESS_HOLD_MS);
+    await page.mouse.up();
+  }
+
+  it('a long press on an invitation offers to delete it; "Yes" removes it and its tile shrinks away', async () => {
+    const user = await newPlayer({ name: 'Invitee' });
+    const host = await newPlayer({ name: 'Inviter' });
+    await app.admin('/world/game', { name: 'Kept Game', players: [user.id, host.id] });
+    const invite = (await app.admin('/world/game', { name: 'Doorstep', players: [host.id], invited: [user.id] })) as { id: string };
+    const { page, close } = await openSignedIn(user);
+    const strip = page.getByTestId('games-strip');
+    const alert = page.getByTestId('alert');
+
+    // Not an invitation: a long press shows nothing and leaves the tile where it is.
+    await longPress(page, strip.getByRole('button', { name: 'Kept Game' }));
+    expect(await alert.count()).toBe(0);
+    expect(await page.locator('[data-page="PregamePage"]').count()).toBe(0);
+
+    await strip.getByRole('button', { name: 'invites' }).click();
+    const tile = strip.getByRole('button', { name: 'Doorstep' });
+    await longPress(page, tile);
+    await alert.waitFor();
+    expect(await alert.getByRole('heading').textContent()).toBe('Delete Invite?');
+    expect(await alert.textContent()).toContain('Would you like to remove this invite?');
+    await screenshot(page, 'home-delete-invite');
+    await alert.getByRole('button', { name: 'No' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await tile.count()).toBe(1);
+    expect(app.server.world.requestLog).not.toContain('POST /api/game/' + invite.id + '/deleteinvite');
+
+    await longPress(page, tile);
+    await alert.getByRole('button', { name: 'Yes' }).click();
+    // The tile leaves with the record: it shrinks away, then is gone, and the page stays home.
+    await strip.getByTestId('leaving-tile').waitFor();
+    await strip.getByTestId('leaving-tile').waitFor({ state: 'detached' });
+    expect(await strip.getByTestId('game-tile').allTextContents()).toEqual(['back']);
+    expect(app.server.world.requestLog).toContain('POST /api/game/' + invite.id + '/deleteinvite');
+    expect(app.rtdb.get('users/' + user.id + '/games/' + invite.id)).toBeNull();
+    expect(await page.locator('[data-page="PregamePage"]').count()).toBe(0);
+
+    await strip.getByRole('button', { name: 'back' }).click();
+    expect(await strip.getByTestId('game-tile').allTextContents()).toEqual(['Kept Game', 'completed']);
+    await close();
+  });
+});
+
+describe('the daily gift', () => {
+  it('the gift pill runs the ad to its end, the wallet gains the gift, and the pill counts one gift less', async () => {
+    const user = await newPlayer({ name: 'Gifted', coins: 100 });
+    const { page, close } = await openSignedIn(user);
+    const pill = page.getByTestId('pill-gift');
+    await pill.waitFor();
+    expect(await pill.textContent()).toBe('Daily Gift: 25 Free Coins!(3x left)');
+
+    await pill.click();
+    const ad = page.getByTestId('rewarded-ad');
+    await ad.waitFor();
+    // The stand-in ad counts down before it pays.
+    await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: AD_WAIT_MS });
+    const alert = page.getByTestId('alert');
+    await alert.waitFor();
+    expect(await alert.getByRole('heading').textContent()).toBe('Daily Gift');
+    expect(await alert.textContent()).toContain('+25 coins added to your wallet.');
+    expect(app.rtdb.get('users/' + user.id + '/wallet/Coins')).toBe(125);
+    await alert.getByRole('button').first().click();
+
+    await expect.poll(() => pill.textContent()).toBe('Daily Gift: 25 Free Coins!(2x left)');
+    expect(await pill.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await screenshot(page, 'home-gift-claimed');
+    await close();
+  });
+
+  it('the last gift of the day claimed, the gift pill leaves the carousel', async () => {
+    const user = await newPlayer({ name: 'Lastgift', coins: 100 });
+    const status = (claimedToday: number) => ({
+      kind: 'body',
+      body: JSON.stringify({ claimedToday, maxPerDay: 3, coinsPerClaim: 25 }),
+    });
+    await app.admin('/script', { method: 'GET', path: '/admob/daily-gift/status', script: status(2), times: 1 });
+    const { page, close } = await openSignedIn(user);
+    const pill = page.getByTestId('pill-gift');
+    await pill.waitFor();
+    expect(await pill.textContent()).toContain('(1x left)');
+    await app.admin('/script', { method: 'GET', path: '/admob/daily-gift/status', script: status(3), times: 1 });
+    await pill.click();
+    await page.getByTestId('rewarded-ad').getByRole('button', { name: 'Close ad' }).click({ timeout: AD_WAIT_MS });
+    await page.getByTestId('alert').getByRole('button').first().click();
+    await pill.waitFor({ state: 'detached' });
+    expect(app.rtdb.get('users/' + user.id + '/wallet/Coins')).toBe(125);
     await close();
   });
 });

@@ -5,7 +5,7 @@
 import { onValue, ref, type DataSnapshot } from 'firebase/database';
 import { useEffect, useState, type ReactNode } from 'react';
 import { api } from '../../../api/api';
-import { logStreamError, whenDatabase } from '../../../api/database';
+import { logStreamError, subscribeWhenReady } from '../../../api/database';
 import { appData } from '../../../appdata';
 import { GameModel, GameState, type GameList } from '../../../models/game';
 import { ErrorState, SuccessState } from '../../../models/result';
@@ -17,6 +17,7 @@ import { PostgamePage } from '../../placeholders/LinkedPages';
 import { PregamePage } from '../../seams/PregamePage';
 import { Spinner } from '../../../widgets/Spinner';
 import { GameTile } from './GameTile';
+import { useLeavingTiles, type LiveGame } from './leavingTiles';
 
 export type CurrentGamesListType = 'root' | 'invites' | 'completed';
 
@@ -27,11 +28,6 @@ export function openGame(game: GameModel): void {
   if (game.state === GameState.playing) nav.push(<GamePage game={game} />);
   else if (game.state === GameState.complete) nav.push(<PostgamePage game={game} />);
   else nav.push(<PregamePage game={game} />);
-}
-
-interface LiveGame {
-  key: string;
-  game: GameModel;
 }
 
 /** The children of the player's games node, last key first; records that cannot be read are left out. */
@@ -52,16 +48,9 @@ function useMyGames(userId: number | null): LiveGame[] | null {
   const [games, setGames] = useState<LiveGame[] | null>(null);
   useEffect(() => {
     if (userId === null) return;
-    let live = true;
-    let unsubscribe: (() => void) | null = null;
-    void whenDatabase().then((db) => {
-      if (!live) return;
-      unsubscribe = onValue(ref(db, 'users/' + userId + '/games'), (s) => setGames(readMyGames(s)), logStreamError);
-    });
-    return () => {
-      live = false;
-      unsubscribe?.();
-    };
+    return subscribeWhenReady((db) =>
+      onValue(ref(db, 'users/' + userId + '/games'), (s) => setGames(readMyGames(s)), logStreamError),
+    );
   }, [userId]);
   return games;
 }
@@ -75,17 +64,26 @@ function Strip({ children }: { children: ReactNode }) {
 }
 
 function ActiveGamesList({ mode, show }: { mode: 'root' | 'invites'; show: (t: CurrentGamesListType) => void }) {
-  const games = useMyGames(appData.user?.id ?? null) ?? [];
-  const hasInvites = games.some((g) => g.game.isInvited);
+  const live = useMyGames(appData.user?.id ?? null);
+  const games = useLeavingTiles(live);
+  const hasInvites = (live ?? []).some((g) => g.game.isInvited);
+  // A switch of list only changes which tiles show: the node's games grow in when they are added
+  // and shrink away when they are removed.
   const shown = games.filter((g) => g.game.isInvited === (mode === 'invites'));
   return (
     <Strip>
       {mode === 'invites' && <GameTile type="back" game={null} onTap={() => show('root')} />}
-      {shown.map(({ key, game }) => (
-        <div className="game-tile-enter" key={key}>
-          <GameTile type={mode === 'invites' ? 'invite' : 'lobby'} game={game} onTap={() => openGame(game)} />
-        </div>
-      ))}
+      {shown.map(({ key, game, leavingSince }) =>
+        leavingSince === null ? (
+          <div className="game-tile-enter" key={key}>
+            <GameTile type={mode === 'invites' ? 'invite' : 'lobby'} game={game} onTap={() => openGame(game)} />
+          </div>
+        ) : (
+          <div className="game-tile-leave" key={key} data-testid="leaving-tile" inert>
+            <GameTile type={mode === 'invites' ? 'invite' : 'lobby'} game={game} onTap={() => {}} />
+          </div>
+        ),
+      )}
       {mode === 'root' && hasInvites && <GameTile type="inviteList" game={null} onTap={() => show('invites')} />}
       {mode === 'root' && <GameTile type="completeList" game={null} onTap={() => show('completed')} />}
     </Strip>
