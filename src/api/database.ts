@@ -111,10 +111,33 @@ export function logStreamError(error: unknown): void {
 }
 
 /**
+ * Runs `subscribe` as soon as `db` is there and returns the function that ends what it opened;
+ * called before the database is there, `subscribe` never runs. `what` names the subscription in
+ * the log line of a database that never comes.
+ */
+export function subscribeWhenReady(
+  subscribe: (db: Database) => () => void,
+  db: Database | Promise<Database> = whenDatabase(),
+  what = 'realtime subscription',
+): () => void {
+  let closed = false;
+  let stop: (() => void) | null = null;
+  const open = (d: Database): void => {
+    if (!closed) stop = subscribe(d);
+  };
+  if (db instanceof Promise) db.then(open, (e: unknown) => log('Error opening ' + what + ': ' + errorText(e)));
+  else open(db);
+  return () => {
+    closed = true;
+    stop?.();
+    stop = null;
+  };
+}
+
+/**
  * Opens a child-added and a value subscription on `path` as soon as `db` is there: child events
  * first, so that the first value event follows the children already there. Returns the function
- * that closes both; called before the database is there, nothing opens. `what` names the path in
- * the log line of a database that never comes.
+ * that closes both.
  */
 export function watchChildren(
   db: Database | Promise<Database>,
@@ -123,17 +146,17 @@ export function watchChildren(
   onChild: (child: DataSnapshot) => void,
   onLoaded: () => void,
 ): () => void {
-  let closed = false;
-  const unsubscribes: (() => void)[] = [];
-  const open = (d: Database): void => {
-    if (closed) return;
-    const room = ref(d, path);
-    unsubscribes.push(onChildAdded(room, onChild, logStreamError), onValue(room, onLoaded, logStreamError));
-  };
-  if (db instanceof Promise) db.then(open, (e: unknown) => log('Error opening ' + what + ': ' + errorText(e)));
-  else open(db);
-  return () => {
-    closed = true;
-    for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
-  };
+  return subscribeWhenReady(
+    (d) => {
+      const room = ref(d, path);
+      const stopChildren = onChildAdded(room, onChild, logStreamError);
+      const stopValue = onValue(room, onLoaded, logStreamError);
+      return () => {
+        stopChildren();
+        stopValue();
+      };
+    },
+    db,
+    what,
+  );
 }

@@ -13,7 +13,7 @@ import { AvatarItems, StoreAuction } from '../models/store';
 import { Wallet } from '../models/wallet';
 import { errorText, log } from '../util/log';
 import { ChatService } from './chatService';
-import { logStreamError, whenDatabase } from './database';
+import { logStreamError, subscribeWhenReady } from './database';
 import { VoteService, type VoteParams } from './voteService';
 
 /** The logged-in flag: nothing writes it, so it stays false (the account page listens to it all the same). */
@@ -30,7 +30,6 @@ export class WalletNotifier {
   /** The last wallet read; null until the first readable value. */
   wallet: Wallet | null = null;
   private subscription: (() => void) | null = null;
-  private generation = 0;
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -50,18 +49,14 @@ export class WalletNotifier {
     this.cancel();
     const player = appData.user;
     if (player === null) return;
-    const generation = this.generation;
-    let stop: (() => void) | null = null;
-    this.subscription = () => stop?.();
-    void whenDatabase().then((db) => {
-      if (generation !== this.generation) return;
-      stop = onValue(ref(db, 'users/' + player.id + '/wallet'), (snap) => {
+    this.subscription = subscribeWhenReady((db) =>
+      onValue(ref(db, 'users/' + player.id + '/wallet'), (snap) => {
         const wallet = Wallet.fromNode(snap.val());
         if (wallet === null) return;
         this.wallet = wallet;
         for (const listener of [...this.listeners]) listener();
-      }, logStreamError);
-    });
+      }, logStreamError),
+    );
   }
 
   dispose(): void {
@@ -70,7 +65,6 @@ export class WalletNotifier {
   }
 
   private cancel(): void {
-    this.generation++;
     this.subscription?.();
     this.subscription = null;
   }
@@ -114,12 +108,9 @@ export type StreamValue<T> = { state: 'loading' } | { state: 'hasData'; data: T 
 /** Mirrors one realtime node while watched; a value that is no map, or does not read, is null. */
 export function realtimeNodeAtom<T>(path: string, read: (map: Record<string, unknown>) => T): Atom<StreamValue<T | null>> {
   const value = atom<StreamValue<T | null>>({ state: 'loading' });
-  value.onMount = (setValue) => {
-    let stop: (() => void) | null = null;
-    let ended = false;
-    void whenDatabase().then((db) => {
-      if (ended) return;
-      stop = onValue(ref(db, path), (snap) => {
+  value.onMount = (setValue) =>
+    subscribeWhenReady((db) =>
+      onValue(ref(db, path), (snap) => {
         const v: unknown = snap.val();
         let data: T | null = null;
         if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
@@ -133,13 +124,8 @@ export function realtimeNodeAtom<T>(path: string, read: (map: Record<string, unk
       }, (error) => {
         logStreamError(error);
         setValue({ state: 'hasError', error });
-      });
-    });
-    return () => {
-      ended = true;
-      stop?.();
-    };
-  };
+      }),
+    );
   return value;
 }
 
