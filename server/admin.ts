@@ -2,7 +2,7 @@
 // endpoint refuse, fail with a status, hang or answer a given body; write realtime nodes; take
 // the server offline; read the request log and the mailed codes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Method, Script } from './http';
+import { jsonObject, readBody, type Method, type Script } from './http';
 import type { Scripts } from './app';
 import type { World, RealtimeTree } from './world';
 
@@ -19,18 +19,6 @@ interface AdminCtx {
 /** Hooks other modules add (mailed codes, seeded games). */
 export type AdminRoute = (ctx: AdminCtx, body: Record<string, unknown>) => unknown;
 export const adminRoutes = new Map<string, AdminRoute>();
-
-async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  if (chunks.length === 0) return {};
-  try {
-    const v = JSON.parse(Buffer.concat(chunks).toString()) as unknown;
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 function reply(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -60,7 +48,7 @@ export async function handleAdmin(ctx: AdminCtx): Promise<void> {
 async function route(ctx: AdminCtx): Promise<void> {
   const { req, res, url, scripts, admin, rtdb, world } = ctx;
   const route = url.pathname.slice('/admin'.length);
-  const body = req.method === 'POST' ? await jsonBody(req) : {};
+  const body = req.method === 'POST' ? jsonObject(await readBody(req)) : {};
   switch (req.method + ' ' + route) {
     case 'GET /':
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Router, writeAnswer, type Ctx, type Method, type Script, type ScriptEntry } from './http';
+import { jsonObject, readBody, Router, writeAnswer, type Ctx, type Method, type Script, type ScriptEntry } from './http';
 import { World, type RealtimeTree } from './world';
 import { registerRoutes } from './routes';
 
@@ -48,29 +48,13 @@ const PUBLIC_DIR = resolve(import.meta.dirname, 'public');
 /** Paths of the product site that the app opens at (deep links), served the app's page. */
 const APP_PATHS = /^\/(games|users|lineups|transferaccount)\//;
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
-  });
-}
-
 /** Form fields of an urlencoded or multipart body (small forms only). */
 export async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
   const type = req.headers['content-type'] ?? '';
   if (req.method === 'GET' || (!type.includes('form') && !type.includes('json'))) return {};
   const raw = await readBody(req);
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw.toString()));
-  if (type.includes('application/json')) {
-    try {
-      const v = JSON.parse(raw.toString()) as unknown;
-      return typeof v === 'object' && v !== null ? (v as Record<string, string>) : {};
-    } catch {
-      return {};
-    }
-  }
+  if (type.includes('application/json')) return jsonObject(raw) as Record<string, string>;
   const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
   if (!m) return {};
   const boundary = '--' + (m[1] ?? m[2]);
