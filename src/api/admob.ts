@@ -6,6 +6,7 @@ import { appData } from '../appdata';
 import { platform } from '../platform';
 import type { RewardedAd } from '../platform';
 import { HttpError } from '../platform/http';
+import { isPlainObject } from '../models/reader';
 import { apiBaseUrl, settings } from '../settings';
 import { errorText, log } from '../util/log';
 import { httpClient } from './frame';
@@ -55,12 +56,6 @@ type ReserveResult = { ok: true; nonce: string } | { ok: false; error: string };
 export function _adUnitID(type: AdMobRewardType): string {
   void type;
   return settings.rewardedAdUnitId;
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
 }
 
 /** An answer body as a map with text keys: an object as it is, a Map copied, a JSON text decoded. */

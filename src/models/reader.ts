@@ -25,7 +25,8 @@ export type JsonKind = 'text' | 'whole number' | 'real number' | 'truth value' |
 
 type ObjectLike = ReadonlyMap<string, unknown> | Record<string, unknown>;
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
+/** An object made by a literal or JSON.parse: not a list, a Map or an instance of a class. */
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto: unknown = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
