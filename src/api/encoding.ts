@@ -3,9 +3,11 @@
 
 const FORM_SAFE = /[A-Za-z0-9\-._~]/;
 
+const UTF8 = new TextEncoder();
+
 function utf8Percent(ch: string): string {
   let out = '';
-  for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  for (const b of UTF8.encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
   return out;
 }
 
