@@ -1,7 +1,7 @@
 // The index of the network image cache: which address is stored under which key, how large it
 // is and when it was stored and last drawn. In the browser it is a SQLite database in a worker
-// (./WorkerImageCacheIndex.ts); on a device it would be the native SQLite plugin; tests use the
-// in-memory one below. The picture bytes live in an `ImageByteStore` beside it.
+// (./WorkerImageCacheIndex.ts); on a device it is the native SQLite plugin (./capacitorIndex.ts);
+// tests use the in-memory one below. The picture bytes live in an `ImageByteStore` beside it.
 
 export interface ImageCacheEntry {
   readonly url: string;

@@ -1,10 +1,12 @@
 // The network image cache: a downloaded picture is fetched once, kept in the byte store under
 // an entry of the index, and drawn from there in this run and later ones. A fault of the index
 // or the byte store never keeps a picture from showing: the cache then behaves as a miss.
+import { Capacitor } from '@capacitor/core';
 import { platform } from '../../platform';
 import { defaultByteStore, type ImageByteStore } from './byteStore';
 import type { ImageCacheIndex } from './ImageCacheIndex';
 import { WorkerImageCacheIndex } from './WorkerImageCacheIndex';
+import { CapacitorImageCacheIndex } from './capacitorIndex';
 
 /** Kept pictures add up to at most this much; the least recently drawn go first. */
 export const MAX_CACHE_BYTES = 50 * 1024 * 1024;
@@ -35,7 +37,8 @@ export class NetworkImageCache {
 
   constructor(options: Partial<NetworkImageCacheOptions> = {}) {
     this.options = {
-      index: options.index ?? (() => new WorkerImageCacheIndex()),
+      index:
+        options.index ?? (() => (Capacitor.isNativePlatform() ? new CapacitorImageCacheIndex() : new WorkerImageCacheIndex())),
       bytes: options.bytes ?? defaultByteStore,
       fetcher: options.fetcher ?? fetchPicture,
       now: options.now ?? (() => platform.clock.now()),
