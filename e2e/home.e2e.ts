@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   newPlayer as newPlayerOf,
   openSignedIn as openSignedInAs,
-  screenshot,
+  screenshot as saveScreenshot,
   startApp,
   stopApp,
   type App,
@@ -23,6 +23,14 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => stopApp(app));
+
+/** Saves a screenshot once the page's transitions and tiles have come to rest (endless glows aside). */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await saveScreenshot(page, name);
+}
 
 /** A player of its own for each test, so one test's games do not show in another's strip. */
 const newPlayer = (fields: Record<string, unknown> = {}) => newPlayerOf(app, fields);
@@ -115,8 +123,6 @@ describe('current games strip', () => {
 
     await app.admin('/world/game', { name: 'Invited Here', players: [host.id], invited: [user.id] });
     await strip.getByRole('button', { name: 'invites' }).waitFor();
-    // New tiles grow in over 300 ms.
-    await page.waitForTimeout(400);
     await screenshot(page, 'home-strip');
     await strip.getByRole('button', { name: 'invites' }).click();
     expect(await strip.getByTestId('game-tile').allTextContents()).toEqual(['back', 'Invited Here']);
