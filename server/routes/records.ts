@@ -2,7 +2,7 @@
 // realtime lobby record, the player's own games record and the live game node.
 import type { World } from '../world';
 import { ROLES, isMafia } from '../seed';
-import { db, serverTime, userRecord, type Db, type Game, type Pairs } from './state';
+import { serverTime, userRecord, type Db, type Game, type Pairs } from './state';
 
 /** A JSON object whose keys keep the order given, even number-like ones. */
 export class Ordered {
@@ -193,8 +193,4 @@ export function publishGame(world: World, g: Game): void {
     NextCycle: serverTime(g.nextCycle ?? g.startTime),
     Revision: g.revision,
   });
-}
-
-export function gameOf(world: World, id: string): Game | undefined {
-  return db(world).games.get(id);
 }
