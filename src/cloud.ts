@@ -6,6 +6,8 @@ import { platform } from './platform';
 import { errorText, log } from './util/log';
 
 let ready: Promise<FirebaseApp> | null = null;
+/** Set by the initialisation's completion step; a failed initialisation never sets it. */
+let fatalErrorsRouted = false;
 
 /** Resolves once the cloud initialisation has completed; rejects when it failed. */
 export function cloudReady(): Promise<FirebaseApp> {
@@ -13,8 +15,18 @@ export function cloudReady(): Promise<FirebaseApp> {
   return ready;
 }
 
+/**
+ * An error that nothing caught (the UI's render errors among them): a fatal crash report once
+ * the cloud initialisation has completed, before that (or when it failed) only printed.
+ */
+export function reportUncaughtError(error: unknown): void {
+  if (fatalErrorsRouted) platform.crash.recordFatal(error);
+  else console.error(error);
+}
+
 /** Routes uncaught errors of the page to crash reporting as fatal errors. */
 function routeFatalErrors(): void {
+  fatalErrorsRouted = true;
   if (typeof window === 'undefined') return;
   window.addEventListener('error', (e) => platform.crash.recordFatal(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => platform.crash.recordFatal(e.reason));

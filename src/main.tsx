@@ -1,7 +1,7 @@
 // The process entry point: the start-up sequence, in its order.
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
-import { _initFirebase, cloudReady } from './cloud';
+import { _initFirebase, cloudReady, reportUncaughtError } from './cloud';
 import { platform } from './platform';
 import { api } from './api/api';
 import { AdMobManager } from './api/admob';
@@ -16,7 +16,7 @@ export async function main(): Promise<void> {
   //    same-origin requests; nothing of it is kept by the app.
   // 2. The UI binding.
   const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error) => platform.crash.recordFatal(error),
+    onUncaughtError: reportUncaughtError,
   });
   // 3. The cloud initialisation runs in the background.
   await _initFirebase();
