@@ -77,8 +77,18 @@ describe('Reward.fromJson', () => {
     });
   });
 
-  it('fails on a colour that is not hexadecimal', () => {
-    appData.baseData!.avatarColors.set('7', '#zz0000');
+  it.each([
+    ['#00ff80', 0xff00ff80],
+    ['#80FF0000', 0xffff0000],
+    ['ff', 0xff0000ff],
+    ['a#b#0000FF', 0xff0000ff],
+  ])('reads the colour text %s as opaque %s', (text, color) => {
+    appData.baseData!.avatarColors.set('7', text);
+    expect(Reward.fromJson({ colorId: 7 }).color).toBe(color);
+  });
+
+  it.each(['#zz0000', '#', '#12 456'])('fails on the colour text %j, which is not hexadecimal', (text) => {
+    appData.baseData!.avatarColors.set('7', text);
     expect(() => Reward.fromJson({ colorId: 7 })).toThrow(ParseError);
   });
 });

@@ -137,13 +137,19 @@ export class Reward {
   }
 }
 
-/** The colour after the last "#" of base data's colour text; transparent when the id has none. */
+/** Red, green and blue: the last six hexadecimal digits of a colour text. */
+const RGB_DIGITS = 6;
+
+/**
+ * The colour after the last "#" of base data's colour text, fully opaque; transparent when the
+ * id has none. Digits before the last six (an alpha the server may prefix) do not change it.
+ */
 function avatarColor(colorId: number): number {
   const text = appData.baseData?.avatarColors.get(String(colorId));
   if (text === undefined) return TRANSPARENT;
   const hex = text.slice(text.lastIndexOf('#') + 1);
-  if (!/^[0-9a-fA-F]{1,6}$/.test(hex)) throw new ParseError(`reward colour: not hexadecimal: ${JSON.stringify(text)}`);
-  return (OPAQUE | parseInt(hex, 16)) >>> 0;
+  if (!/^[0-9a-fA-F]+$/.test(hex)) throw new ParseError(`reward colour: not hexadecimal: ${JSON.stringify(text)}`);
+  return (OPAQUE | parseInt(hex.slice(-RGB_DIGITS), 16)) >>> 0;
 }
 
 function productReward(productId: string): Reward {
