@@ -3,7 +3,7 @@
 import { ok, refusal, type Router } from '../http';
 import type { World } from '../world';
 import { ROLES } from '../seed';
-import { gameRecord } from './records';
+import { gameRecord, jsonText } from './records';
 import { CODE, db, isAnswer, positiveInt, requirePlayer, serverTime, userRecord, xpForLevel, type Db, type Player } from './state';
 
 /** The friend limit the base data announces. */
@@ -78,7 +78,8 @@ export function registerSocial(router: Router, world: World): void {
   router.on('GET', '/social/player/:id/stats', (ctx) => {
     const d = db(world);
     const p = playerOf(d, ctx.params.id);
-    return p ? ok(statsOf(d, p, ctx.userId)) : unknownPlayer();
+    // Written as text so the games' room maps keep their own keys in the server's order.
+    return p ? ok(jsonText(statsOf(d, p, ctx.userId))) : unknownPlayer();
   });
   router.on('GET', '/social/player/:id/narratorstats', (ctx) => {
     const p = playerOf(db(world), ctx.params.id);
