@@ -50,4 +50,35 @@ describe('LevelSeenTracker', () => {
   it('counts a missing entry as 0', async () => {
     expect(await new LevelSeenTracker(() => memoryStore()).getSeenLevel()).toBe(0);
   });
+
+  // A store whose reads answer with the value of the moment they were asked, and only when
+  // released: the newest read first, the order a store without ordering may answer in.
+  function slowReadStore(initial: number) {
+    const store = memoryStore({ [KEY]: initial });
+    const pending: Array<() => void> = [];
+    store.getInt = (k: string) => {
+      const v = store.ints.get(k) ?? null;
+      return new Promise((resolve) => pending.push(() => resolve(v)));
+    };
+    const releaseAll = async () => {
+      for (let tick = 0; tick < 50; tick++) {
+        pending.pop()?.();
+        await Promise.resolve();
+      }
+    };
+    return { store, releaseAll };
+  }
+
+  it.each<[string, (t: LevelSeenTracker) => Promise<unknown>[], number]>([
+    ['a first read and a rise', (t) => [t.getSeenLevel(), t.markSeen(5)], 5],
+    ['a rise and a smaller level', (t) => [t.markSeen(8), t.markSeen(3)], 8],
+    ['a smaller level and a rise', (t) => [t.markSeen(3), t.markSeen(8)], 8],
+  ])('never lowers the level when %s overlap', async (_, calls, level) => {
+    const { store, releaseAll } = slowReadStore(2);
+    const tracker = new LevelSeenTracker(() => store);
+    const running = calls(tracker);
+    await releaseAll();
+    await Promise.all(running);
+    expect([store.ints.get(KEY), tracker.seenLevel.value, await tracker.getSeenLevel()]).toEqual([level, level, level]);
+  });
 });

@@ -44,12 +44,28 @@ export class LevelSeenTracker {
   /** The store is looked up at each use, so a test's installed store is the one read. */
   constructor(private readonly store: () => KeyValueStore = () => platform.keyValue) {}
 
+  /**
+   * The storage reads and writes of one call finish before the next call's begin: a read that
+   * overtook a write could otherwise lower the stored level or `seenLevel`.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
   async getSeenLevel(): Promise<number> {
     if (this.loaded) return this.seenLevel.value;
-    const stored = (await this.store().getInt(SEEN_LEVEL_KEY)) ?? 0;
-    this.seenLevel.value = stored;
-    this.loaded = true;
-    return stored;
+    return this.serial(async () => {
+      // A call queued before this one may have loaded the level already.
+      if (this.loaded) return this.seenLevel.value;
+      const stored = (await this.store().getInt(SEEN_LEVEL_KEY)) ?? 0;
+      this.seenLevel.value = stored;
+      this.loaded = true;
+      return stored;
+    });
   }
 
   async hasUnseenLevel(level: number): Promise<boolean> {
@@ -59,9 +75,11 @@ export class LevelSeenTracker {
 
   async markSeen(level: number): Promise<void> {
     if (level < 1) return;
-    const stored = (await this.store().getInt(SEEN_LEVEL_KEY)) ?? 0;
-    if (stored < level) await this.store().setInt(SEEN_LEVEL_KEY, level);
-    this.loaded = true;
-    this.seenLevel.value = Math.max(stored, level);
+    await this.serial(async () => {
+      const stored = (await this.store().getInt(SEEN_LEVEL_KEY)) ?? 0;
+      if (stored < level) await this.store().setInt(SEEN_LEVEL_KEY, level);
+      this.loaded = true;
+      this.seenLevel.value = Math.max(stored, level);
+    });
   }
 }
