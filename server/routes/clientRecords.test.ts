@@ -6,6 +6,8 @@ import { api } from '../../src/api/api';
 import * as errorAlert from '../../src/api/errorAlert';
 import { httpClient, setHttpClient } from '../../src/api/frame';
 import { appData } from '../../src/appdata';
+import { Archetype } from '../../src/models/archetype';
+import { Avatar } from '../../src/models/avatar';
 import { Message, VoteAction } from '../../src/models/chat';
 import { GameModel } from '../../src/models/game';
 import type { SnapshotLike } from '../../src/models/reader';
@@ -19,7 +21,7 @@ import { fetchTransport, HttpClient } from '../../src/platform/http';
 import { apiBaseUrl } from '../../src/settings';
 import { setLogSink } from '../../src/util/log';
 import { seedUuid } from '../seed';
-import { loginPath, startTestServer, type TestServer } from './testing';
+import { loginPath, signIn, startTestServer, type TestServer } from './testing';
 
 const DEV = 1;
 const OTHER = 2;
@@ -142,6 +144,52 @@ describe('the realtime records read by the app', () => {
     expect(await a.takeAction(PLAYING, 3, OTHER)).toEqual(new SuccessState());
     const votes = children(t.tree.get('actions/' + voteKey + '/' + game.time)).map((s) => VoteAction.fromSnapshot(s));
     expect(votes.map((v) => [v.owner, v.target, v.action])).toContainEqual([String(DEV), String(OTHER), 3]);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('the commands the app sends, as the server reads them', () => {
+  const a = api();
+  const roles = [0, 1, 1, 2, 3, 1].map((id) => new Archetype(id));
+
+  it.each<[string, () => Promise<Result<unknown>>, Result<unknown>]>([
+    ['a user name check', () => a.checkUsernameAvailability('Fresh Name'), new SuccessState(true)],
+    ['a game', () => a.createGame('Checked & sent', 300, false, true, true, 0, roles, false, false, 0), new SuccessState(true)],
+    ['a narrated tutorial game', () => a.createTutorial('Tutorial night', roles), new SuccessState(true)],
+    ['a favourite lineup', () => a.addFavoriteLineup(4), new SuccessState(true)],
+    ['leaving it again', () => a.removeFavoriteLineup(4), new SuccessState(true)],
+    ['a purchase', () => a.makePurchase('chance_mafia'), new SuccessState()],
+    ['an auction bid', () => a.placeBidOnAuction(300), new SuccessState(true)],
+    ['a friend', () => a.addFriend(6), new SuccessState()],
+    ['a favourite friend', () => a.favoriteFriend(6), new SuccessState()],
+    ['no longer a favourite', () => a.unfavoriteFriend(6), new SuccessState()],
+    ['no longer a friend', () => a.removeFriend(6), new SuccessState()],
+    ['a block', () => a.blockPlayer(7), new SuccessState(true)],
+    ['an unblock', () => a.unblockPlayer(7), new SuccessState(true)],
+    ['a report', () => a.report(OTHER, '', 'Reported from profile: rude', '', 1), new SuccessState(true)],
+    ['a push token', () => a.registerPush('token-for-check'), new SuccessState()],
+  ])('%s is taken', async (_, run, expected) => {
+    expect(await run()).toEqual(expected);
+    expect(alerts).toEqual([]);
+  });
+
+  it('the profile edit answers the edited player', async () => {
+    const r = await a.editAccount('Rowanwick', 'out by the mill', new Avatar({ hair: 3, shirt: 5, skin: 2, background: 1 }));
+    const edited = valueOf(r);
+    expect([edited.realName, edited.avatar.formatForAPI()]).toEqual(['out by the mill', '3:5:0:2:1:0']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('the waiting-room commands of a game the app created', async () => {
+    valueOf(await a.createGame('Waiting room check', 300, false, true, true, 0, roles, false, false, 0));
+    const created = children(t.tree.get('users/' + DEV + '/games')).find((s) => (s.val() as { Name?: unknown }).Name === 'Waiting room check');
+    const id = String(created?.key);
+    const other = await signIn(t, seedUuid(OTHER));
+    expect((await other.call('POST', '/game/' + id + '/join?platform=android&version=5.0')).json).toEqual({ Success: true });
+    expect(await a.chooseRole(id, -1)).toEqual(new SuccessState());
+    expect(await a.inviteUserToGame(3, id)).toEqual(new SuccessState());
+    expect(await a.kickPlayer(id, OTHER)).toEqual(new SuccessState());
+    expect(await a.leaveGame(id)).toEqual(new SuccessState());
     expect(alerts).toEqual([]);
   });
 });
