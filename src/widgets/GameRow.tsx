@@ -53,7 +53,7 @@ export function GameRow({ game }: { game: GameModel }) {
           </span>
         </span>
       </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' }}>
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
         <span style={{ display: 'flex', alignItems: 'center', marginBottom: 6 }}>
           {game.anonymous && <img src={assetUrl(ANONYMOUS_MARK)} alt="anonymous" style={{ height: 22, marginRight: 6 }} />}
           <RoundedLabel text={`${game.numPlayers} / ${game.maxPlayers}`} fontSize={14} />

@@ -106,7 +106,7 @@ export function GalleryPage() {
         <div style={row}>
           <RoundedLabel text="3 / 8" fontSize={14} />
           <RoundedLabel text="EXP" fontSize={13} outlined />
-          <RoundedLabel text="LEAVE" fontSize={14} />
+          <RoundedLabel text="LEAVE" fontSize={16} outlined />
         </div>
       </Section>
 
