@@ -12,6 +12,7 @@ describe('Wallet.fromJson', () => {
       Consumables: [
         { ProductID: 'chance_mafia', Quantity: 2 },
         { Quantity: 5 },
+        { ProductID: null, Quantity: 'many' },
         { ProductID: 'unlock_role_chance' },
         { ProductID: 'chance_mafia', Quantity: 1 },
       ],
@@ -30,6 +31,8 @@ describe('Wallet.fromJson', () => {
     ['consumables keyed by id', { Consumables: { chance_mafia: { Quantity: 1 } } }],
     ['coins as text', { Coins: '5' }],
     ['a colour that is no integer', { colors: [1, 2.5] }],
+    ['a consumable id that is no text', { Consumables: [{ ProductID: 7, Quantity: 1 }] }],
+    ['a quantity that is no integer', { Consumables: [{ ProductID: 'chance_mafia', Quantity: '1' }] }],
   ])('fails with %s', (_, value) => {
     expect(() => Wallet.fromJson(value)).toThrow(ParseError);
   });

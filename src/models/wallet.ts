@@ -26,8 +26,9 @@ export class Wallet {
     const consumables = json.optListOf('Consumables', (el, where) => readObject(el, where)) ?? [];
     for (const c of consumables) {
       const id = c.optText('ProductID');
-      const quantity = c.optInt('Quantity') ?? 0;
+      // An entry without an id is skipped whole, its quantity unread.
       if (id === null) continue;
+      const quantity = c.optInt('Quantity') ?? 0;
       // A later entry of the same id replaces an earlier one.
       w.consumables.set(id, quantity);
       if (id === WILDCARD_PRODUCT_ID) w.wildcardCount = quantity;
