@@ -38,8 +38,12 @@ export const settings = {
     // The local game server serves the app and the realtime peer on one origin.
     return v === 'same-origin' && typeof window !== 'undefined' ? window.location.host : v;
   })(),
-  /** Rewarded-ad unit id. */
-  rewardedAdUnitId: setting('VITE_REWARDED_AD_UNIT', 'ca-app-pub-0000000000000000/0000000000'),
+  /** Rewarded-ad unit ids, one per purpose; VITE_REWARDED_AD_UNIT gives all three one value. */
+  rewardedAdUnits: {
+    reroll: setting('VITE_REWARDED_AD_UNIT_REROLL', setting('VITE_REWARDED_AD_UNIT', 'ca-app-pub-0000000000000000/0000000001')),
+    doubleXp: setting('VITE_REWARDED_AD_UNIT_DOUBLE_XP', setting('VITE_REWARDED_AD_UNIT', 'ca-app-pub-0000000000000000/0000000002')),
+    dailyGift: setting('VITE_REWARDED_AD_UNIT_DAILY_GIFT', setting('VITE_REWARDED_AD_UNIT', 'ca-app-pub-0000000000000000/0000000003')),
+  },
   /** Client id of the image-hosting service (15 hexadecimal characters). */
   imageHostClientId: setting('VITE_IMAGE_HOST_CLIENT_ID', '000000000000000'),
   /** Origin of the image-hosting service's API. */

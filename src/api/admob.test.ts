@@ -1,6 +1,7 @@
 // The rewarded-ad flow on the in-memory ad network and a fake clock, through the real HTTP
 // client over a recording transport.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../settings';
 import { appData } from '../appdata';
 import { avatarFromLayers } from '../models/avatar';
 import { User } from '../models/user';
@@ -104,6 +105,16 @@ describe('the ad', () => {
     expect(p.ads.lastAd!.verification).toEqual({ userId: '7', customData: NONCE });
     expect(p.ads.lastAd!.disposed).toBe(true);
     expect(receipts().map((r) => r.url.split('?')[1])).toEqual(['nonce=' + NONCE, 'nonce=' + NONCE]);
+  });
+
+  it.each([
+    [AdMobRewardType.rerollDailyChallenges, settings.rewardedAdUnits.reroll],
+    [AdMobRewardType.doubleGameXP, settings.rewardedAdUnits.doubleXp],
+    [AdMobRewardType.dailyGiftCoins, settings.rewardedAdUnits.dailyGift],
+  ])('loads the %s ad from its own ad unit', async (type, unit) => {
+    rec.reply(reserved, consumed);
+    await present(type, '');
+    expect(p.ads.lastAd!.adUnitId).toBe(unit);
   });
 
   it('sends the empty user id when nobody is signed in', async () => {

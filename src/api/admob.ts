@@ -52,10 +52,17 @@ export class AdMobResult {
 
 type ReserveResult = { ok: true; nonce: string } | { ok: false; error: string };
 
-/** The ad unit of a purpose; the build has one rewarded unit, which every purpose uses. */
+/** The ad unit of a purpose. */
 export function _adUnitID(type: AdMobRewardType): string {
-  void type;
-  return settings.rewardedAdUnitId;
+  const units = settings.rewardedAdUnits;
+  switch (type) {
+    case AdMobRewardType.rerollDailyChallenges:
+      return units.reroll;
+    case AdMobRewardType.doubleGameXP:
+      return units.doubleXp;
+    case AdMobRewardType.dailyGiftCoins:
+      return units.dailyGift;
+  }
 }
 
 /** An answer body as a map with text keys: an object as it is, a Map copied, a JSON text decoded. */
