@@ -45,6 +45,23 @@ describe('the friend and invite buttons', () => {
     fireEvent.click(screen.getByText('invited'));
     expect(invite.mock.calls).toEqual([['42', '']]);
   });
+
+  it('follows the invited state its list passes, and keeps its own mark while that state stays the same', () => {
+    const invite = vi.fn(async () => new SuccessState());
+    restore = installWidgetServices({ inviteUserToGame: invite });
+    const u = player();
+    const { rerender } = render(<InviteButton user={u} gameId="g1" isInvited={false} />);
+    fireEvent.click(screen.getByText('+ invite'));
+    rerender(<InviteButton user={u} gameId="g1" isInvited={false} />);
+    expect(screen.getByText('invited')).toBeTruthy();
+    rerender(<InviteButton user={u} gameId="g1" isInvited />);
+    rerender(<InviteButton user={u} gameId="g1" isInvited={false} />);
+    fireEvent.click(screen.getByText('+ invite'));
+    expect(invite.mock.calls).toEqual([
+      ['42', 'g1'],
+      ['42', 'g1'],
+    ]);
+  });
 });
 
 describe('the favourite star', () => {

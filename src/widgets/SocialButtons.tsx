@@ -49,11 +49,12 @@ export function FriendButton({ user }: { user: User }) {
 /** Invites the player once; later taps send nothing. */
 export function InviteButton({ user, gameId, isInvited = false }: { user: User; gameId: string; isInvited?: boolean }) {
   const [invited, setInvited] = useState(isInvited);
-  // A list that rebuilds its rows passes the invited state it knows.
+  // A list that rebuilds its rows passes the invited state it knows: a change of it wins
+  // (a withdrawn invitation can be sent again), an unchanged one keeps the tap's mark.
   const [given, setGiven] = useState(isInvited);
   if (given !== isInvited) {
     setGiven(isInvited);
-    if (isInvited) setInvited(true);
+    setInvited(isInvited);
   }
   const toggle = () => {
     if (invited) return;
