@@ -12,6 +12,7 @@ import './account.css';
 
 /** The server refuses new codes more often than once a minute. */
 export const RESEND_COOLDOWN_S = 60;
+/** The countdown shows whole seconds, so it moves once a second. */
 const TICK_MS = 1000;
 const CODE_LENGTH = 6;
 

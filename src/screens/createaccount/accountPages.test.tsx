@@ -79,3 +79,67 @@ describe('VerifyEmailScreen', () => {
     expect(paths().filter((p) => p === '/api/account/resendverification')).toHaveLength(2);
   });
 });
+
+describe('VerifyEmailScreen, refusals and a new address', () => {
+  const OK = { body: '{"Success":true}' };
+  const REFUSED = { body: '{"Code":3,"Error":"Wrong code"}' };
+  const codeField = () => screen.getByLabelText('code', { selector: 'input.verify-code' }) as HTMLInputElement;
+  const openChange = () => fireEvent.click(screen.getByRole('button', { name: 'wrong email? change it', hidden: true }));
+  const saveAddress = async (address: string) => {
+    fireEvent.change(screen.getByLabelText('New email'), { target: { value: address } });
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    await settle();
+  };
+
+  it('a code refused by the server leaves the digits in the field and "verify" back', async () => {
+    t.rec.reply(REFUSED);
+    await mountVerify();
+    fireEvent.change(codeField(), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'verify' }));
+    await settle();
+    expect(codeField().value).toBe('123456');
+    expect(screen.getByRole('button', { name: 'verify', hidden: true })).toBeTruthy();
+    expect(t.alerts).toEqual(['Wrong code']);
+  });
+
+  it.each(['a@b', 'abcd.example'])('the new address %j keeps the dialog open under "Invalid Email" and sends nothing', async (address) => {
+    await mountVerify();
+    openChange();
+    await saveAddress(address);
+    expect(screen.getByTestId('alert').textContent).toContain('Please enter a valid email address.');
+    expect(screen.getByTestId('account-dialog')).toBeTruthy();
+    expect(paths()).toEqual([]);
+  });
+
+  it('a new address is named, clears the code and restarts a running cooldown from 60', async () => {
+    t.rec.reply(OK, OK);
+    await mountVerify();
+    fireEvent.click(resendButton());
+    await settle();
+    await act(async () => t.p.clock.advance(5000));
+    expect(resendButton().textContent).toBe('resend code (55s)');
+    fireEvent.change(codeField(), { target: { value: '12' } });
+
+    openChange();
+    await saveAddress('new@example.net');
+    expect(screen.getByTestId('verify-email').textContent).toContain('Enter the 6-digit code we sent to new@example.net.');
+    expect(codeField().value).toBe('');
+    expect(screen.getAllByTestId('alert').map((a) => a.textContent).join()).toContain('We sent a new code to new@example.net.');
+    expect(resendButton().textContent).toBe('resend code (60s)');
+    await act(async () => t.p.clock.advance(1000));
+    // One timer counts: a second one left running would take two seconds off per tick.
+    expect(resendButton().textContent).toBe('resend code (59s)');
+  });
+
+  it('a refused change keeps the old address and the typed code, and starts no cooldown', async () => {
+    t.rec.reply({ body: '{"Code":4,"Error":"Taken"}' });
+    render(<Navigator store={new NavigatorStore()} home={() => <VerifyEmailScreen email="old@example.net" />} />);
+    await settle();
+    fireEvent.change(codeField(), { target: { value: '99' } });
+    openChange();
+    await saveAddress('new@example.net');
+    expect(screen.getByTestId('verify-email').textContent).toContain('we sent to old@example.net.');
+    expect(codeField().value).toBe('99');
+    expect(resendButton().textContent).toBe('resend code');
+  });
+});
