@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MemoryByteStore } from './byteStore';
 import type { ImageCacheEntry } from './ImageCacheIndex';
 import { NetworkImageCache } from './NetworkImageCache';
-import { BEYOND, CapacitorImageCacheIndex, DB_NAME, LOOKUP, RECORD, REMOVE, TOUCH } from './capacitorIndex';
+import { CapacitorImageCacheIndex, DB_NAME } from './capacitorIndex';
+import { BEYOND, LOOKUP, RECORD, REMOVE, TOUCH } from './statements';
 
 type SqlValue = string | number | null;
 interface Statement {

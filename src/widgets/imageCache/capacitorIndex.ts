@@ -1,31 +1,15 @@
 // The image-cache index on a device: the same SQLite table and statements as the browser's
-// worker (./sqliteIndexWorker.ts), through the native SQLite plugin. The plugin is imported and
+// worker (./sqliteIndexWorker.ts, ./statements.ts), through the native SQLite plugin. The plugin is imported and
 // the database opened on the first request, so a start that draws no remote picture pays for
 // neither. Every statement takes its values as bound parameters.
 import type { ImageCacheEntry, ImageCacheIndex } from './ImageCacheIndex';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { BEYOND, LOOKUP, RECORD, REMOVE, SCHEMA, TOUCH } from './statements';
 
 /** The plugin stores it as "image-cacheSQLite.db" in the app's own database folder. */
 export const DB_NAME = 'image-cache';
 const DB_VERSION = 1;
 
-const SCHEMA = `CREATE TABLE IF NOT EXISTS images (
-  url TEXT PRIMARY KEY NOT NULL,
-  storage_key TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  stored_at INTEGER NOT NULL,
-  last_used INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS images_last_used ON images (last_used);`;
-
-export const LOOKUP = 'SELECT url, storage_key, size, stored_at, last_used FROM images WHERE url = ?';
-export const RECORD = 'INSERT OR REPLACE INTO images (url, storage_key, size, stored_at, last_used) VALUES (?, ?, ?, ?, ?)';
-export const TOUCH = 'UPDATE images SET last_used = ? WHERE url = ?';
-export const REMOVE = 'DELETE FROM images WHERE url = ?';
-/** The newest entries whose running total stays within the limit are kept. */
-export const BEYOND = `SELECT url, storage_key FROM (
-                SELECT url, storage_key, SUM(size) OVER (ORDER BY last_used DESC, url) AS running FROM images
-              ) WHERE running > ?`;
 
 type Row = Record<string, unknown>;
 

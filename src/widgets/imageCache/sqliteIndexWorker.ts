@@ -5,19 +5,11 @@
 import type { ImageCacheEntry } from './ImageCacheIndex';
 import type { IndexReply, IndexRequest } from './indexProtocol';
 import { errorText } from '../../util/log';
+import { BEYOND, LOOKUP, RECORD, REMOVE, SCHEMA, TOUCH } from './statements';
 
 const DB_FILE = '/image-cache.sqlite3';
 /** The pool's own directory, so no other SQLite user of the origin shares its handles. */
 const POOL_DIRECTORY = '.brindlemoor-image-index';
-
-const SCHEMA = `CREATE TABLE IF NOT EXISTS images (
-  url TEXT PRIMARY KEY NOT NULL,
-  storage_key TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  stored_at INTEGER NOT NULL,
-  last_used INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS images_last_used ON images (last_used);`;
 
 interface Row {
   url: string;
@@ -53,34 +45,31 @@ async function handle(req: IndexRequest): Promise<ImageCacheEntry | string[] | n
   const d = await db;
   switch (req.op) {
     case 'lookup': {
-      const row = d.selectObject('SELECT url, storage_key, size, stored_at, last_used FROM images WHERE url = ?', [req.url]);
+      const row = d.selectObject(LOOKUP, [req.url]);
       return row ? entryOf(row) : null;
     }
     case 'record': {
       const e = req.entry;
       d.exec({
-        sql: 'INSERT OR REPLACE INTO images (url, storage_key, size, stored_at, last_used) VALUES (?, ?, ?, ?, ?)',
+        sql: RECORD,
         bind: [e.url, e.storageKey, e.size, e.storedAt, e.lastUsed],
       });
       return null;
     }
     case 'touch':
-      d.exec({ sql: 'UPDATE images SET last_used = ? WHERE url = ?', bind: [req.time, req.url] });
+      d.exec({ sql: TOUCH, bind: [req.time, req.url] });
       return null;
     case 'remove':
-      d.exec({ sql: 'DELETE FROM images WHERE url = ?', bind: [req.url] });
+      d.exec({ sql: REMOVE, bind: [req.url] });
       return null;
     case 'evictBeyond': {
-      // The newest entries whose running total stays within the limit are kept.
       const rows = d.exec({
-        sql: `SELECT url, storage_key FROM (
-                SELECT url, storage_key, SUM(size) OVER (ORDER BY last_used DESC, url) AS running FROM images
-              ) WHERE running > ?`,
+        sql: BEYOND,
         bind: [req.maxBytes],
         rowMode: 'object',
         returnValue: 'resultRows',
       }) as Array<{ url: string; storage_key: string }>;
-      for (const r of rows) d.exec({ sql: 'DELETE FROM images WHERE url = ?', bind: [r.url] });
+      for (const r of rows) d.exec({ sql: REMOVE, bind: [r.url] });
       return rows.map((r) => r.storage_key);
     }
   }
