@@ -106,7 +106,11 @@ describe('account creation', () => {
     await page.getByText('Marigold', { exact: true }).first().waitFor();
     await screenshot(page, 'account-referral-search');
     await page.getByText('Marigold', { exact: true }).first().click();
-    await page.getByRole('button', { name: 'Marigold referred you' }).waitFor();
+    await page.getByRole('button', { name: 'Marigold referred you' }).click();
+    // Leaving the search a second time without a choice clears the referrer.
+    await search.waitFor();
+    await search.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'who referred you?' }).waitFor();
 
     // "?" opens the recovery dialog; "RECOVER" sends the address as typed, even an empty one.
     await page.getByRole('button', { name: 'restore account' }).click();

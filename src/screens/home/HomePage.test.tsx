@@ -2,7 +2,7 @@
 // The log-in road of the home page through the real REST client over a recording transport.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { playerJson, setUpApiTest } from '../../api/apiTesting';
+import { playerJson, setUpApiTest, STORED_UUID } from '../../api/apiTesting';
 import { appData } from '../../appdata';
 import { Navigator, NavigatorStore } from '../../nav';
 import { HomePage, PUSH_DELAY_MS } from './HomePage';
@@ -98,6 +98,30 @@ describe('HomePage', () => {
     await later(PUSH_DELAY_MS);
     expect(pushedPages(store)).toEqual(['VerifyEmailScreen']);
     expect(loginCount()).toBe(1);
+  });
+
+  it('a success clears the account guard, so a later failure pushes account creation again', async () => {
+    appData.user = null;
+    t.p.secureStore.entries.delete('uuid');
+    const store = await mountHome();
+    await later(PUSH_DELAY_MS);
+    expect(pushedPages(store)).toEqual(['CreateAccountPage']);
+
+    // A rebuild (the screen turning) signs in; the next one finds the account gone again.
+    const turn = async (width: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+      await act(async () => window.dispatchEvent(new Event('resize')));
+      await settle();
+    };
+    t.p.secureStore.entries.set('uuid', STORED_UUID);
+    t.rec.reply({ body: JSON.stringify(playerJson()) });
+    await turn(414);
+    expect(screen.getByTestId('signed-in-home')).toBeTruthy();
+    appData.user = null;
+    t.p.secureStore.entries.delete('uuid');
+    await turn(415);
+    await later(PUSH_DELAY_MS);
+    expect(pushedPages(store)).toEqual(['CreateAccountPage', 'CreateAccountPage']);
   });
 
   it.each([
