@@ -1,6 +1,1 @@
-// Stands in for the page of that name until its own screen is built.
-import { SeamPage } from './SeamPage';
-
-export function JoinPage() {
-  return <SeamPage name="JoinPage" />;
-}
+export { JoinPage } from '../join/JoinPage';

@@ -1,0 +1,71 @@
+// Inviting friends to one game: "invite all" at the top, then every friend with an invite
+// button (for a game for experienced players only the friends with enough wins). Who is already
+// invited follows the game's invitation node; the friends are asked for again on every build.
+import { useState } from 'react';
+import { api } from '../../api/api';
+import { appData } from '../../appdata';
+import type { GameModel } from '../../models/game';
+import { ErrorState, SuccessState } from '../../models/result';
+import { UserList, type User } from '../../models/user';
+import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { Spinner } from '../../widgets/Spinner';
+import { UserRow, UserRowType } from '../../widgets/UserRow';
+import { contentInset, useScreenSize } from '../home/layout';
+import { AppBarPage } from '../join/AppBarPage';
+import { useInvitedIds } from './invitedIds';
+import './invite.css';
+
+/** Wins a friend needs for a game for experienced players when base data names none. */
+export const DEFAULT_REQUIRED_WINS_FOR_PRO = 200;
+
+/** The friends that may be invited to `game`, in the server's order. */
+export function invitableFriends(friends: readonly User[], game: Pick<GameModel, 'proOnly'>): User[] {
+  if (!game.proOnly) return [...friends];
+  const required = appData.baseData?.requiredWinsForPro ?? DEFAULT_REQUIRED_WINS_FOR_PRO;
+  return friends.filter((f) => f.wins >= required);
+}
+
+export function InvitePage({ game }: { game: GameModel }) {
+  const { width } = useScreenSize();
+  const [allInvited, setAllInvited] = useState(false);
+  const { ids } = useInvitedIds(game.id);
+  const outcome = useFetchOnBuild(() => api().getFriends(appData.user === null ? '' : String(appData.user.id)));
+
+  const inviteAll = () => {
+    // A refusal is shown by the REST client's own alert; the rows read "invited" regardless.
+    void api().inviteAll(game.id);
+    setAllInvited(true);
+  };
+
+  let body = <Spinner />;
+  if (outcome instanceof ErrorState) body = <div className="appbar-message">{outcome.message}</div>;
+  else if (outcome instanceof SuccessState && outcome.value instanceof UserList) {
+    const inset = contentInset(width, 0);
+    body = (
+      <div className="invite-list" data-testid="invite-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+        <div className="invite-all-item">
+          {!allInvited && (
+            <button type="button" className="invite-all" onClick={inviteAll}>
+              invite all
+            </button>
+          )}
+        </div>
+        {invitableFriends(outcome.value.users, game).map((friend, i) => (
+          <UserRow
+            key={friend.id + '-' + i}
+            type={UserRowType.invite}
+            user={friend}
+            dead={false}
+            gameId={game.id}
+            isInvited={allInvited || ids.includes(String(friend.id))}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <AppBarPage title="Invite Friends" testId="invite-page">
+      {body}
+    </AppBarPage>
+  );
+}

@@ -1,0 +1,20 @@
+// The frame of the lobby's pages and the invite page: a page on the lobby's dark grey under an
+// app bar with a back button that closes the page and the page's title.
+import type { ReactNode } from 'react';
+import { useRoute } from '../../nav';
+import './join.css';
+
+export function AppBarPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const { close } = useRoute();
+  return (
+    <div className="appbar-page" data-testid={testId}>
+      <header className="appbar">
+        <button type="button" className="appbar-back" aria-label="Back" onClick={close}>
+          ‹
+        </button>
+        <h1 className="appbar-title">{title}</h1>
+      </header>
+      <div className="appbar-body">{children}</div>
+    </div>
+  );
+}

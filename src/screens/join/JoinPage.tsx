@@ -1,0 +1,138 @@
+// The public lobby: "watch live games" at the top, the running tournament game's card, the open
+// public games live from the realtime lobby, and a bottom row with the daily challenge progress
+// and the raffle entries. The challenges are asked for again on every build of the page; the
+// raffle status once, only to decide whether its pill shows.
+import * as Dialog from '@radix-ui/react-dialog';
+import { useEffect, useState } from 'react';
+import { api } from '../../api/api';
+import { appData } from '../../appdata';
+import { GameState, type GameModel } from '../../models/game';
+import { Challenges, RaffleStatus } from '../../models/rewards';
+import { SuccessState } from '../../models/result';
+import { navKey, useRoute } from '../../nav';
+import { platform } from '../../platform';
+import { LevelGate } from '../../util/levelGate';
+import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { Alert } from '../../widgets/Alert';
+import { showChallengeDialog } from '../../widgets/ChallengeDialog';
+import { RaffleView } from '../../widgets/RaffleView';
+import { contentInset, useScreenSize } from '../home/layout';
+import { GamePage } from '../seams/GamePage';
+import { AppBarPage } from './AppBarPage';
+import { useTournamentGame } from './lobby';
+import { LobbyList } from './LobbyList';
+import { WatchGamesPage } from './WatchGamesPage';
+import './join.css';
+
+export const SPECTATE_FEATURE = 'spectate';
+/** The tournament card stands this much further in than the list. */
+const TOURNAMENT_CARD_MARGIN = 12;
+/** The raffle panel keeps this much of the screen free beside it. */
+const RAFFLE_DIALOG_MARGIN = 48;
+const RAFFLE_DIALOG_MAX_HEIGHT = 400;
+
+/** Runs `open` when the player has reached the spectate level, else tells when it unlocks. */
+function whenSpectating(open: () => void): void {
+  if (LevelGate.playerHasFeature(SPECTATE_FEATURE)) open();
+  else LevelGate.showLockedAlert(SPECTATE_FEATURE, (title, message) => Alert.simple(title, message).show());
+}
+
+/** The raffle status, loaded once; `loading` ends whatever the outcome. */
+function useRaffle(): { loading: boolean; raffle: RaffleStatus | null } {
+  const [state, setState] = useState<{ loading: boolean; raffle: RaffleStatus | null }>({ loading: true, raffle: null });
+  useEffect(() => {
+    let shown = true;
+    api()
+      .getRaffle()
+      .then(
+        (r) => shown && setState({ loading: false, raffle: r instanceof SuccessState && r.value instanceof RaffleStatus ? r.value : null }),
+        () => shown && setState({ loading: false, raffle: null }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return state;
+}
+
+function TournamentCard({ game, inset }: { game: GameModel; inset: number }) {
+  const standings = appData.baseData?.tournamentStandingsUrl ?? '';
+  return (
+    <div className="tournament-card" data-testid="tournament-card" style={{ marginLeft: inset + TOURNAMENT_CARD_MARGIN, marginRight: inset + TOURNAMENT_CARD_MARGIN }}>
+      <div className="tournament-texts">
+        <div className="tournament-name">{game.name}</div>
+        {standings !== '' && (
+          <button type="button" className="tournament-standings" onClick={() => void platform.urlLauncher.open(standings)}>
+            view standings
+          </button>
+        )}
+      </div>
+      <button type="button" className="tournament-spectate" onClick={() => whenSpectating(() => navKey.current?.push(<GamePage game={game} />))}>
+        spectate
+      </button>
+    </div>
+  );
+}
+
+function RaffleDialog() {
+  const { close } = useRoute();
+  const { width } = useScreenSize();
+  return (
+    <Dialog.Root open onOpenChange={(open) => !open && close()}>
+      <Dialog.Overlay className="widget-dialog-overlay" />
+      <Dialog.Content
+        className="raffle-dialog"
+        aria-describedby={undefined}
+        data-testid="raffle-dialog"
+        style={{ maxWidth: Math.max(0, width - RAFFLE_DIALOG_MARGIN), maxHeight: RAFFLE_DIALOG_MAX_HEIGHT }}
+      >
+        <Dialog.Title className="visually-hidden">Avatar Raffle</Dialog.Title>
+        <RaffleView />
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}
+
+function BottomRow({ inset, raffle }: { inset: number; raffle: RaffleStatus | null }) {
+  // Requested on every build of the page; a pending or failed request shows no pill.
+  const outcome = useFetchOnBuild(() => api().getChallenges());
+  const challenges = outcome instanceof SuccessState && outcome.value instanceof Challenges ? outcome.value : null;
+  const both = challenges !== null && raffle !== null;
+  return (
+    <div className="lobby-bottom" data-testid="lobby-bottom" style={{ paddingLeft: `max(${inset}px, env(safe-area-inset-left))`, paddingRight: `max(${inset}px, env(safe-area-inset-right))` }}>
+      <div className={both ? 'lobby-pill-slot-3' : 'lobby-pill-slot'}>
+        {challenges !== null && (
+          <button type="button" className="lobby-pill lobby-pill-gold" onClick={() => showChallengeDialog(challenges)}>
+            {` DAILY CHALLENGE   |   ${challenges.numComplete}/${challenges.challenges.length} `}
+          </button>
+        )}
+      </div>
+      {raffle !== null && (
+        <div className={both ? 'lobby-pill-slot-2' : 'lobby-pill-slot'}>
+          <button type="button" className="lobby-pill" onClick={() => navKey.current?.push(<RaffleDialog />, 'dialog')}>
+            {` RAFFLE   |   ${raffle.myEntries} `}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function JoinPage() {
+  const { width } = useScreenSize();
+  const { loading, raffle } = useRaffle();
+  const tournament = useTournamentGame();
+  const inset = contentInset(width, 0);
+  return (
+    <AppBarPage title="public games" testId="join-page">
+      <div className="join-column">
+        <button type="button" className="watch-live-button" onClick={() => whenSpectating(() => navKey.current?.push(<WatchGamesPage />))}>
+          watch live games
+        </button>
+        {tournament !== null && tournament.state === GameState.playing && <TournamentCard game={tournament} inset={inset} />}
+        <LobbyList inset={inset} />
+        <BottomRow inset={inset} raffle={loading ? null : raffle} />
+      </div>
+    </AppBarPage>
+  );
+}
