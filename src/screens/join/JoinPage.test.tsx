@@ -120,6 +120,19 @@ describe('JoinPage bottom row', () => {
     expect([...row.querySelectorAll('button')].map((b) => b.textContent)).toEqual(pills);
   });
 
+  it('the challenge pill opens the challenges dialog and the raffle pill the raffle panel', async () => {
+    const store = await mount();
+    const dialogs = () => store.routes.filter((r) => r.kind === 'dialog').map((r) => (r.element as { type: { name: string } }).type.name);
+    fireEvent.click(screen.getByRole('button', { name: /RAFFLE/ }));
+    await settle();
+    expect(dialogs()).toEqual(['RaffleDialog']);
+    expect(screen.getByTestId('raffle-dialog').querySelector('[data-testid="raffle"]')).not.toBeNull();
+    act(() => void store.pop());
+    fireEvent.click(screen.getByRole('button', { name: /DAILY CHALLENGE/ }));
+    await settle();
+    expect(dialogs()).toEqual(['ChallengeDialog']);
+  });
+
   it('asks for the challenges again on a rebuild of the page, and the raffle only once', async () => {
     await mount();
     const [challenges, raffle] = [requestsTo('/api/challenges'), requestsTo('/api/raffle')];
