@@ -108,6 +108,23 @@ describe('JoinPage tournament card', () => {
   });
 });
 
+describe('JoinPage width', () => {
+  it('on a screen 1000 wide the list keeps 600 in the middle and the tournament card 12 more on each side', async () => {
+    const width = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1000 });
+    try {
+      server.rtdb.set('tournamentgame', tournament('Playing'));
+      await mount();
+      await until(() => screen.queryByTestId('tournament-card') !== null, 'the card');
+      const list = screen.getByTestId('lobby-list').style;
+      const card = screen.getByTestId('tournament-card').style;
+      expect([list.paddingLeft, list.paddingRight, card.marginLeft, card.marginRight]).toEqual(['200px', '200px', '212px', '212px']);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    }
+  });
+});
+
 describe('JoinPage bottom row', () => {
   it.each([
     ['both answer', {}, [' DAILY CHALLENGE   |   1/3 ', ' RAFFLE   |   4 ']],
