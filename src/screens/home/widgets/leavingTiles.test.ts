@@ -7,8 +7,8 @@ import { mergeLeaving, TILE_EXIT_MS, useLeavingTiles, type LiveGame, type ShownG
 const live = (keys: string): LiveGame[] => [...keys].map((key) => ({ key, game: new GameModel('Game ' + key) }));
 
 /** "a b- c" reads: a and c present, b leaving since t=0. */
-function shown(spec: string): ShownGame[] {
-  return spec.split(' ').map((k) => ({ key: k[0], game: new GameModel('Game ' + k[0]), leavingSince: k.endsWith('-') ? 0 : null }));
+function shown(layout: string): ShownGame[] {
+  return layout.split(' ').map((k) => ({ key: k[0], game: new GameModel('Game ' + k[0]), leavingSince: k.endsWith('-') ? 0 : null }));
 }
 const describeShown = (list: ShownGame[]) => list.map((g) => g.key + (g.leavingSince === null ? '' : '-')).join(' ');
 
