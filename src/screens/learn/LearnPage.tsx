@@ -1,0 +1,102 @@
+// The how-to-play page: an introduction, every role of the catalogue by faction category
+// (each opens its information page), the village's public buildings, the tutorial slides,
+// and the links to the store listing, the rules, the community pages and the developer.
+import { appData } from '../../appdata';
+import { FactionCategory, FactionCategoryExtension, type Archetype } from '../../models/archetype';
+import { PUBLIC_BUILDINGS } from '../../models/town';
+import { useRoute } from '../../nav';
+import { platform } from '../../platform';
+import { ArchetypeButton } from '../../widgets/ArchetypeButton';
+import { assetUrl } from '../../widgets/assetUrl';
+import { contentInset, useScreenSize } from '../home/layout';
+import { InfoPage } from './InfoPage';
+import { learnLinks } from './learnLinks';
+import { BuildingLabel } from './widgets/BuildingLabel';
+import { FactionLabel } from './widgets/FactionLabel';
+import { SocialRow } from './widgets/SocialRow';
+import { TutorialOverlay } from './widgets/TutorialOverlay';
+import './learn.css';
+
+const SIDE_MARGIN = 24;
+
+/** The role sections of the page, always in this order whatever the catalogue's. */
+export const LEARN_CATEGORIES: readonly FactionCategory[] = [FactionCategory.village, FactionCategory.mafia, FactionCategory.independent];
+
+export const INTRODUCTION =
+  'Welcome to Mafia! This is a social game of mystery, wit, decisions, and discernment. Once you begin, you will see a village with 24 players. Each player is assigned a role and a house. Those aligned with the Mafia must kill off other players until they outnumber the village. Each player votes during the day to execute Mafia members. The role of each player is initially unknown until more evidence is revealed!';
+
+/** Opens an outside page; whether the system could open it changes nothing here. */
+const open = (url: string) => void platform.urlLauncher.open(url);
+
+function RoleSection({ category, onRole }: { category: FactionCategory; onRole: (a: Archetype) => void }) {
+  const roles = appData.archetypesForFactionCategory(category);
+  return (
+    <section className="learn-roles" data-testid="learn-role-section" data-category={FactionCategoryExtension.name(category)}>
+      <FactionLabel text={FactionCategoryExtension.name(category).toUpperCase()} />
+      <div className="learn-role-grid">
+        {roles.map((a) => (
+          <div key={a.id} className="learn-role-cell">
+            <ArchetypeButton archetype={a} onPressed={() => onRole(a)} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function PictureButton({ label, picture, width, onTap }: { label: string; picture: string; width: number; onTap: () => void }) {
+  return (
+    <button type="button" className="learn-picture-button" aria-label={label} onClick={onTap}>
+      <img src={assetUrl(picture)} alt="" width={width} draggable={false} />
+    </button>
+  );
+}
+
+export function LearnPage() {
+  const { close, navigator } = useRoute();
+  const { width } = useScreenSize();
+  const inset = contentInset(width, SIDE_MARGIN);
+  const openRole = (archetype: Archetype) => void navigator.push(<InfoPage archetype={archetype} />);
+  return (
+    <div className="learn-page" data-testid="learn-page">
+      <header className="learn-header">
+        <button type="button" className="learn-close" aria-label="close" onClick={close}>
+          ✕
+        </button>
+        <img className="learn-logo" src={assetUrl('assets/images/menu/HomeScreenLogo.png')} alt="" draggable={false} />
+      </header>
+      <div className="learn-body" data-testid="learn-body" style={{ paddingLeft: inset, paddingRight: inset }}>
+        <h2 className="learn-heading" style={{ marginTop: 25 }}>
+          INTRODUCTION
+        </h2>
+        <p className="learn-intro">{INTRODUCTION}</p>
+        <h2 className="learn-heading" style={{ marginTop: 30, marginBottom: 30 }}>
+          CHARACTER ROLES
+        </h2>
+        {LEARN_CATEGORIES.map((c) => (
+          <RoleSection key={c} category={c} onRole={openRole} />
+        ))}
+        <h2 className="learn-heading" style={{ marginTop: 20, marginBottom: 10 }}>
+          VILLAGE
+        </h2>
+        <div className="learn-buildings">
+          {PUBLIC_BUILDINGS.map((b) => (
+            <BuildingLabel key={b} type={b} />
+          ))}
+        </div>
+        <button type="button" className="learn-tutorial" onClick={() => new TutorialOverlay(1).show()}>
+          <span>Tutorial</span>
+          <img src={assetUrl('assets/images/learn/TutorialButton.png')} alt="" width={120} draggable={false} />
+        </button>
+        <PictureButton label="Rate the app" picture="assets/images/learn/RateButton.png" width={240} onTap={() => open(learnLinks.storeListing())} />
+        <div style={{ height: 10 }} />
+        <PictureButton label="Rules and guidelines" picture="assets/images/learn/RulesGuidelines.png" width={240} onTap={() => open(learnLinks.rules())} />
+        <div style={{ height: 25 }} />
+        <SocialRow />
+        <div style={{ height: 30 }} />
+        <PictureButton label="Developed by" picture="assets/images/learn/DevelopedBy.png" width={100} onTap={() => open(learnLinks.developer)} />
+        <div style={{ height: 25 }} />
+      </div>
+    </div>
+  );
+}
