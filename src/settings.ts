@@ -16,6 +16,13 @@ export const settings = {
   serverOrigin: setting('VITE_SERVER_ORIGIN', sameOrigin),
   /** The product's web site: deep links, shared links, rules, privacy policy, ban appeals. */
   webOrigin: setting('VITE_WEB_ORIGIN', 'https://brindlemoor.example'),
+  /** The community pages and the developer's site that the learn page links to. */
+  communityLinks: {
+    instagram: setting('VITE_LINK_INSTAGRAM', 'https://www.instagram.com/brindlemoor'),
+    reddit: setting('VITE_LINK_REDDIT', 'https://www.reddit.com/r/brindlemoor'),
+    discord: setting('VITE_LINK_DISCORD', 'https://discord.gg/brindlemoor'),
+    developer: setting('VITE_LINK_DEVELOPER', 'https://studio.brindlemoor.example'),
+  },
   /** The application id of the store listing ("market://details?id=" + this). */
   applicationId: setting('VITE_APPLICATION_ID', 'com.brindlemoor.app'),
   /** The app version sent with requests; the build stamps it. */
