@@ -15,10 +15,22 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
       setScale(need > have && need > 0 && have > 0 ? have / need : 1);
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(b);
-    return () => observer.disconnect();
+    // A name measured in the fallback font is narrower than in the web font that replaces it, so
+    // it is measured again once the web fonts have loaded; without this the name ends up clipped.
+    let live = true;
+    const refit = () => {
+      if (live) fit();
+    };
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.ready?.then(refit, () => undefined);
+    fonts?.addEventListener?.('loadingdone', refit);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(b);
+    return () => {
+      live = false;
+      fonts?.removeEventListener?.('loadingdone', refit);
+      observer?.disconnect();
+    };
   }, [children]);
   return (
     <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center', whiteSpace: 'nowrap', ...style }}>
