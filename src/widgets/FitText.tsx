@@ -34,7 +34,9 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
   }, [children]);
   return (
     <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center', whiteSpace: 'nowrap', ...style }}>
-      <span ref={inner} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center' }}>
+      {/* An overflowing line starts at the box's left edge however it is aligned, so a shrunk name
+          is scaled from that edge to land exactly inside the box. */}
+      <span ref={inner} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: scale < 1 ? 'left center' : 'center' }}>
         {children}
       </span>
     </span>

@@ -39,7 +39,7 @@ export function role(id: number, name: string): Archetype {
   return a;
 }
 
-export const roles = { villager: role(1, 'Villager'), doctor: role(3, 'Doctor'), madScientist: role(19, 'Mad Scientist') };
+export const roles = { villager: role(1, 'Villager'), doctor: role(3, 'Physician'), madScientist: role(19, 'Mad Scientist') };
 
 function game(fields: Partial<GameModel> & { name: string }): GameModel {
   const g = new GameModel(fields.name);
