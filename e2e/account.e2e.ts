@@ -2,21 +2,13 @@
 // hint, the referral search, and the e-mail verification that ends at the signed-in home.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, screenshot as saveScreenshot, startApp, stopApp, type App } from './harness';
+import { openPage, screenshot, startApp, stopApp, type App } from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => stopApp(app));
-
-/** Saves a screenshot once the page's transitions and tiles have come to rest (endless glows aside). */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await saveScreenshot(page, name);
-}
 
 interface Mail {
   kind: string;

@@ -114,7 +114,29 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
-/** Saves a screenshot under test-results/ for a person to look at. */
+/**
+ * Saves a screenshot under test-results/ for a person to look at, once the page's transitions
+ * and animations have come to rest (endless ones, like a glow, are not waited for).
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: resolve(import.meta.dirname, '..', 'test-results', name + '.png') });
 }
+
+/** Keeps the addresses the page opens in a new window instead of opening them (call before the first visit). */
+export function recordOpenedLinks(page: Page): Promise<unknown> {
+  return page.addInitScript(() => {
+    const links: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = links;
+    window.open = ((url?: string | URL) => {
+      links.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The addresses recorded by `recordOpenedLinks`. */
+export const openedLinks = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -5,7 +5,9 @@ import type { Locator, Page } from 'playwright-core';
 import {
   newPlayer as newPlayerOf,
   openSignedIn as openSignedInAs,
-  screenshot as saveScreenshot,
+  openedLinks,
+  recordOpenedLinks,
+  screenshot,
   startApp,
   stopApp,
   type App,
@@ -24,14 +26,6 @@ beforeAll(async () => {
 });
 afterAll(() => stopApp(app));
 
-/** Saves a screenshot once the page's transitions and tiles have come to rest (endless glows aside). */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await saveScreenshot(page, name);
-}
-
 /** A player of its own for each test, so one test's games do not show in another's strip. */
 const newPlayer = (fields: Record<string, unknown> = {}) => newPlayerOf(app, fields);
 
@@ -39,22 +33,13 @@ const newPlayer = (fields: Record<string, unknown> = {}) => newPlayerOf(app, fie
 async function openSignedIn(user: Player, size?: { width: number; height: number }): Promise<OpenedPage> {
   const opened = await openSignedInAs(app, user, {
     size,
-    prepare: (page) =>
-      page.addInitScript(() => {
-        const links: string[] = [];
-        (window as unknown as { __opened: string[] }).__opened = links;
-        window.open = ((url?: string | URL) => {
-          links.push(String(url));
-          return null;
-        }) as typeof window.open;
-      }),
+    prepare: recordOpenedLinks,
   });
   await opened.page.getByTestId('signed-in-home').waitFor();
   return opened;
 }
 
 const logins = () => app.server.world.requestLog.filter((l) => l === 'POST /api/auth/login2').length;
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 describe('log-in', () => {
   it('a reload goes straight to the signed-in home with one log-in request', async () => {

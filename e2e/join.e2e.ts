@@ -3,21 +3,13 @@
 // reaching the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPlayer, openSignedIn, screenshot as saveScreenshot, startApp, stopApp, type App, type Player } from './harness';
+import { newPlayer, openSignedIn, screenshot, startApp, stopApp, type App, type Player } from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => stopApp(app));
-
-/** Saves a screenshot once the page's transitions and row animations have come to rest. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await saveScreenshot(page, name);
-}
 
 const requests = (line: string) => app.server.world.requestLog.filter((l) => l === line).length;
 const lobbyNames = (page: Page) => page.getByTestId('lobby-list').locator('.game-row-name').allTextContents();

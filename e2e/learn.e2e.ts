@@ -2,7 +2,7 @@
 // information page and back, the outside links, and the tutorial slides 1 to 4.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPlayer, openSignedIn, screenshot as saveScreenshot, startApp, stopApp, type App, type OpenedPage } from './harness';
+import { newPlayer, openSignedIn, openedLinks, recordOpenedLinks, screenshot, startApp, stopApp, type App, type OpenedPage } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -10,24 +10,10 @@ beforeAll(async () => {
 });
 afterAll(() => stopApp(app));
 
-/** Saves a screenshot once the route transitions have come to rest. */
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await saveScreenshot(page, name);
-}
-
 /** Signed in at home with the learn page opened; the links the page opens are kept in `__opened`. */
 async function openLearn(): Promise<OpenedPage> {
   const opened = await openSignedIn(app, await newPlayer(app), {
-    prepare: (page) =>
-      page.addInitScript(() => {
-        const links: string[] = [];
-        (window as unknown as { __opened: string[] }).__opened = links;
-        window.open = ((url?: string | URL) => {
-          links.push(String(url));
-          return null;
-        }) as typeof window.open;
-      }),
+    prepare: recordOpenedLinks,
   });
   await opened.page.getByTestId('signed-in-home').waitFor();
   await opened.page.getByTestId('menu-learn').click();
@@ -87,8 +73,8 @@ describe('learn page', () => {
 
     await page.getByRole('button', { name: 'Rules and guidelines' }).click();
     await page.getByRole('button', { name: 'Discord' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(2);
-    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    await expect.poll(() => openedLinks(page)).toHaveLength(2);
+    const opened = await openedLinks(page);
     expect(opened[0]).toMatch(/\/rules$/);
     expect(opened[1]).toContain('discord');
     await close();
