@@ -1,17 +1,19 @@
-// The application view: the scope of app-wide values around the navigator, whose home is the
-// home page ("/").
-import { Provider } from 'jotai';
+// The application view: the app store (query cache, app-wide atoms) around the navigator, whose
+// home is the home page ("/").
+import { type AppStore, AppStoreProvider, createAppStore } from './appStore';
 import { Navigator, NavigatorStore } from './nav';
 import { HomePage } from './screens/home/HomePage';
 
-const store = new NavigatorStore();
+const navigator = new NavigatorStore();
+let defaultStore: AppStore | null = null;
 
-export function MyApp() {
+export function MyApp({ store }: { store?: AppStore }) {
+  const appStore = store ?? (defaultStore ??= createAppStore());
   return (
-    <Provider>
+    <AppStoreProvider store={appStore}>
       <div className="app">
-        <Navigator store={store} home={() => <HomePage />} />
+        <Navigator store={navigator} home={() => <HomePage />} />
       </div>
-    </Provider>
+    </AppStoreProvider>
   );
 }

@@ -99,8 +99,6 @@ export class AppData {
   private banSubscription: Subscription | null = null;
   private presenceSubscription: Subscription | null = null;
 
-  private constructor() {}
-
   // Account UUID -------------------------------------------------------------------------------
 
   /**
@@ -310,4 +308,17 @@ class Subscription {
   }
 }
 
-export const appData = AppData.shared;
+/**
+ * The cache of the current app store (see appStore.tsx). A live binding: an installed store
+ * replaces it, and every importer reads the new one at its next use.
+ */
+export let appData = AppData.shared;
+
+/** Makes `next` the cache every importer reaches; returns the undo. Called by the app store. */
+export function setAppData(next: AppData): () => void {
+  const previous = appData;
+  appData = next;
+  return () => {
+    appData = previous;
+  };
+}

@@ -6,12 +6,17 @@ import { platform } from './platform';
 import { api } from './api/api';
 import { AdMobManager } from './api/admob';
 import { _initDeepLinks } from './api/deepLinks';
+import { createAppStore } from './appStore';
 import { navKey } from './nav';
+import { Alert } from './widgets/Alert';
 import { settings } from './settings';
 import './assets/fonts.css';
 import './app.css';
 
 export async function main(): Promise<void> {
+  // The app's one store; the REST frame shows the server's refusals as the "Error" dialog.
+  const store = createAppStore({ onRefusal: (message) => Alert.forError(message).show() });
+  store.install();
   // 1. Cookies: in the browser the browser's own store carries the log-in cookie of the
   //    same-origin requests; nothing of it is kept by the app.
   // 2. The UI binding.
@@ -29,11 +34,10 @@ export async function main(): Promise<void> {
   void AdMobManager.initialize();
   void _initDeepLinks();
   // 7. The application view.
-  root.render(<MyApp />);
+  root.render(<MyApp store={store} />);
   if (settings.testHooks) {
     const { send } = await import('./api/frame');
-    const { AppData } = await import('./appdata');
-    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send, appData: AppData.shared };
+    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send, appData: store.appData, store };
     void cloudReady().then(() => ((window as unknown as { __cloudReady: boolean }).__cloudReady = true));
   }
 }

@@ -3,8 +3,7 @@
 // of the wrong kind.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { api } from '../../src/api/api';
-import * as errorAlert from '../../src/api/errorAlert';
-import { httpClient, setHttpClient } from '../../src/api/frame';
+import { httpClient, setHttpClient, setRefusalHandler } from '../../src/api/frame';
 import { appData } from '../../src/appdata';
 import { Archetype } from '../../src/models/archetype';
 import { Avatar } from '../../src/models/avatar';
@@ -52,8 +51,7 @@ beforeAll(async () => {
   const client = new HttpClient((req) => fetchTransport({ ...req, url: req.url.replace(apiBaseUrl(), t.server.origin + '/api') }));
   client.use(cookieJarInterceptor());
   setHttpClient(client);
-  undo.push(installPlatform(p), setLogSink((l) => lines.push(l)), () => setHttpClient(original));
-  vi.spyOn(errorAlert, 'showErrorAlert').mockImplementation((m) => void alerts.push(m));
+  undo.push(installPlatform(p), setLogSink((l) => lines.push(l)), () => setHttpClient(original), setRefusalHandler((m) => void alerts.push(m)));
   expect(await api().getBaseData()).toEqual(new SuccessState());
   const login = await client.send({ method: 'POST', url: apiBaseUrl() + loginPath(seedUuid(DEV)) });
   appData.user = User.fromRawJson(login.body);

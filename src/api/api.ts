@@ -77,6 +77,23 @@ function favoriteLineupsOf(body: string): Lineup[] {
   return decodeObject(body).listOf('FavoriteLineups', (el, w) => Lineup.fromJson(el, w));
 }
 
+/** The last game event log fetched, and the key (game id + "-" + time) it was fetched under. */
+export interface GameLogCache {
+  key: string;
+  logs: LogList | null;
+}
+
+let gameLogCache: GameLogCache = { key: '', logs: null };
+
+/** Gives the client the one-entry log cache of the current app store; returns the undo. */
+export function setGameLogCache(next: GameLogCache): () => void {
+  const previous = gameLogCache;
+  gameLogCache = next;
+  return () => {
+    gameLogCache = previous;
+  };
+}
+
 export class API {
   private static _api: API | null = null;
   static get instance(): API {
@@ -86,9 +103,6 @@ export class API {
   readonly isError = isError;
   readonly alertIfError = alertIfError;
 
-  /** The last game event log fetched, and the key (game id + "-" + time) it was fetched under. */
-  cachedLogs: LogList | null = null;
-  cachedLogsKey = '';
 
   // Account and log-in ------------------------------------------------------------------------
 
@@ -246,11 +260,11 @@ export class API {
   /** Served from the one-entry cache while the game's time value is unchanged. */
   async getGameLogs(gameId: string, time: number): Promise<Result<LogList>> {
     const key = gameId + '-' + time;
-    if (key === this.cachedLogsKey && this.cachedLogs !== null) return new SuccessState(this.cachedLogs);
+    if (key === gameLogCache.key && gameLogCache.logs !== null) return new SuccessState(gameLogCache.logs);
     const r = await send({ method: 'GET', path: '/game/' + seg(gameId) + '/events', pattern: 'read', failure: 'Error', logPrefix: 'Error getting game logs: ', parse: LogList.fromRawJson });
     if (r instanceof SuccessState && r.value !== undefined) {
-      this.cachedLogs = r.value;
-      this.cachedLogsKey = key;
+      gameLogCache.logs = r.value;
+      gameLogCache.key = key;
     }
     return r;
   }
@@ -543,5 +557,5 @@ export class API {
   }
 }
 
-/** The API singleton. */
+/** The REST client of the current app store. */
 export const api = (): API => API.instance;

@@ -5,8 +5,7 @@ import { cookieJarInterceptor } from '../platform/cookies';
 import { RecordingTransport } from '../testing/transport';
 import { setLogSink } from '../util/log';
 import { boolText, formEncode, idList, makeUrlValid, pathSegment } from './encoding';
-import { isError, send, setHttpClient, type Pattern } from './frame';
-import * as errorAlert from './errorAlert';
+import { isError, send, setHttpClient, setRefusalHandler, type Pattern, type RefusalHandler } from './frame';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,17 +13,20 @@ let rec: RecordingTransport;
 let lines: string[];
 let restoreLog: () => void;
 let alerts: string[];
+let onRefusal: RefusalHandler;
+let undo: Array<() => void> = [];
 
 beforeEach(() => {
   rec = new RecordingTransport();
-  setHttpClient(new HttpClient(rec.transport));
   lines = [];
   restoreLog = setLogSink((l) => lines.push(l));
   alerts = [];
-  vi.spyOn(errorAlert, 'showErrorAlert').mockImplementation((m) => void alerts.push(m));
+  onRefusal = (m) => void alerts.push(m);
+  undo = [setHttpClient(new HttpClient(rec.transport)), setRefusalHandler((m) => onRefusal(m))];
 });
 afterEach(() => {
   restoreLog();
+  for (const u of undo.reverse()) u();
   vi.restoreAllMocks();
 });
 
@@ -97,7 +99,7 @@ describe('answer patterns', () => {
     const order: string[] = [];
     restoreLog();
     restoreLog = setLogSink((l) => order.push('log ' + l));
-    vi.mocked(errorAlert.showErrorAlert).mockImplementation((m) => void order.push('alert ' + m));
+    onRefusal = (m) => void order.push('alert ' + m);
     const body = '{"Code":5,"Error":"No"}';
     rec.reply({ body }, { body }, { status: 201, body: '{}' });
     await send({ method: 'POST', path: '/x', pattern: 'command', failure: 'f', logBody: 'always' });

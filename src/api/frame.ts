@@ -5,14 +5,31 @@ import { HttpClient, HttpError, type HttpMethod } from '../platform/http';
 import { apiBaseUrl } from '../settings';
 import { errorText, log } from '../util/log';
 import { makeUrlValid } from './encoding';
-import { showErrorAlert } from './errorAlert';
 
 /** The one HTTP client of the app: the REST client and the ad manager share it. */
 export let httpClient = new HttpClient();
 
-/** Tests give the frame a client over a recording transport. */
-export function setHttpClient(client: HttpClient): void {
+/** The app store gives the frame its client (tests one over a recording transport); returns the undo. */
+export function setHttpClient(client: HttpClient): () => void {
+  const previous = httpClient;
   httpClient = client;
+  return () => {
+    httpClient = previous;
+  };
+}
+
+/** What the frame does with a refusal's message; the app installs the one that shows the "Error" dialog. */
+export type RefusalHandler = (message: string) => void;
+
+let refusalHandler: RefusalHandler = () => undefined;
+
+/** Installs the handler of the server's refusals; returns the undo. */
+export function setRefusalHandler(handler: RefusalHandler): () => void {
+  const previous = refusalHandler;
+  refusalHandler = handler;
+  return () => {
+    refusalHandler = previous;
+  };
 }
 
 /** The server's refusal, written {"Code":N,"Error":"..."} with status 200. */
@@ -46,7 +63,7 @@ export function alertIfError(body: string): void {
   if (!isError(body)) return;
   const err = ResponseError.fromJson(JSON.parse(body));
   log(String(err.code));
-  showErrorAlert(err.error);
+  refusalHandler(err.error);
 }
 
 /**
