@@ -125,8 +125,12 @@ export abstract class Effect extends Component {
     const p = this.controller.progress;
     this.apply(target, p - this.last);
     this.last = p;
+    if (this.controller.completed && !this.controller.alternate) this.land(target);
     return leftover;
   }
+
+  /** At the end of a forward run: lets an effect with an absolute goal stand exactly on it. */
+  protected land(_target: Component): void {}
 
   get isDone(): boolean {
     return this.controller.completed;
@@ -197,6 +201,11 @@ export class MoveToEffect extends Effect {
   protected apply(target: Component, delta: number): void {
     target.x += this.dx * delta;
     target.y += this.dy * delta;
+  }
+
+  protected override land(target: Component): void {
+    target.x = this.toX;
+    target.y = this.toY;
   }
 }
 
