@@ -2,7 +2,9 @@
 // endpoint refuse, fail with a status, hang or answer a given body; write realtime nodes; take
 // the server offline; read the request log and the mailed codes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { jsonObject, readBody, type Method, type Script } from './http';
+import { type Method, type Script } from './http';
+import { BodyTooLarge, jsonObject, readBody } from './form';
+import { hostIsLoopback } from './rtdb/rules';
 import type { Scripts } from './app';
 import type { World, RealtimeTree } from './world';
 
@@ -35,11 +37,42 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 <li>/admin/rtdb/update {"path":"users/1","values":{"banned":true}}</li>
 </ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail</p>`;
 
+// Admin bodies may carry a whole realtime subtree a test sets up.
+const MAX_ADMIN_BODY_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Why a request may not use the admin interface, or null. Only this machine's own pages and
+ * programs may: a Host of another name is a page whose DNS name was pointed here, an Origin of
+ * another port or site is someone else's page, and a body that is not JSON is a form or a
+ * no-cors request a page may send anywhere without asking.
+ */
+function refusedBecause(req: IncomingMessage): { status: number; why: string } | null {
+  const host = req.headers.host;
+  if (!hostIsLoopback(host)) return { status: 403, why: 'Host ' + JSON.stringify(host ?? '') + ' is not this machine' };
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== 'http://' + host) return { status: 403, why: 'Origin ' + JSON.stringify(origin) + ' is not this server' };
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return { status: 403, why: 'the request came from another site' };
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  if (hasBody && type !== 'application/json') return { status: 415, why: 'the body is not JSON' };
+  return null;
+}
+
 export async function handleAdmin(ctx: AdminCtx): Promise<void> {
-  const { res } = ctx;
+  const { req, res } = ctx;
+  const refused = refusedBecause(req);
+  if (refused) {
+    console.warn('Admin request refused: ' + req.method + ' ' + ctx.url.pathname + ': ' + refused.why);
+    return reply(res, refused.status, { error: refused.why });
+  }
   try {
     await route(ctx);
   } catch (e) {
+    if (e instanceof BodyTooLarge) {
+      res.on('finish', () => req.destroy());
+      return reply(res, 413, { error: e.message });
+    }
     // A write the realtime tree refuses (a bad path or value) is the caller's fault.
     reply(res, 400, { error: e instanceof Error ? e.message : String(e) });
   }
@@ -48,7 +81,7 @@ export async function handleAdmin(ctx: AdminCtx): Promise<void> {
 async function route(ctx: AdminCtx): Promise<void> {
   const { req, res, url, scripts, admin, rtdb, world } = ctx;
   const route = url.pathname.slice('/admin'.length);
-  const body = req.method === 'POST' ? jsonObject(await readBody(req)) : {};
+  const body = req.method === 'POST' ? jsonObject(await readBody(req, MAX_ADMIN_BODY_BYTES)) : {};
   switch (req.method + ' ' + route) {
     case 'GET /':
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -5,9 +5,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { jsonObject, readBody, Router, writeAnswer, type Ctx, type Method, type Script, type ScriptEntry } from './http';
+import { Router, writeAnswer, type Ctx, type Method, type Script, type ScriptEntry } from './http';
 import { World, type RealtimeTree } from './world';
 import { registerRoutes } from './routes';
+import { BodyTooLarge, readForm } from './form';
 
 export interface RealtimeHost extends RealtimeTree {
   handleUpgrade(req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): boolean;
@@ -47,24 +48,6 @@ const MIME: Record<string, string> = {
 const PUBLIC_DIR = resolve(import.meta.dirname, 'public');
 /** Paths of the product site that the app opens at (deep links), served the app's page. */
 const APP_PATHS = /^\/(games|users|lineups|transferaccount)\//;
-
-/** Form fields of an urlencoded or multipart body (small forms only). */
-export async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
-  const type = req.headers['content-type'] ?? '';
-  if (req.method === 'GET' || (!type.includes('form') && !type.includes('json'))) return {};
-  const raw = await readBody(req);
-  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw.toString()));
-  if (type.includes('application/json')) return jsonObject(raw) as Record<string, string>;
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(type);
-  if (!m) return {};
-  const boundary = '--' + (m[1] ?? m[2]);
-  const out: Record<string, string> = {};
-  for (const part of raw.toString('latin1').split(boundary)) {
-    const hm = /name="([^"]*)"[^\r]*\r\n(?:[^\r]+\r\n)*\r\n([\s\S]*)\r\n$/.exec(part);
-    if (hm) out[hm[1]] = Buffer.from(hm[2], 'latin1').toString('utf8');
-  }
-  return out;
-}
 
 function sessionOf(req: IncomingMessage, world: World): number | null {
   const cookie = req.headers.cookie ?? '';
@@ -135,7 +118,7 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
 
     const isApi = path.startsWith('/api/') || path.startsWith('/admob/');
     if (isApi) {
-      world.requestLog.push(method + ' ' + path);
+      world.logRequest(method + ' ' + path);
       // Offline: the connection is cut as a lost network would.
       if (admin.offline) return void req.socket.destroy();
       const apiPath = path.startsWith('/api/') ? path.slice(4) : path;
@@ -150,6 +133,15 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
       }
       if (!found) return writeAnswer(res, { status: 404, body: '{"Code":404,"Error":"Not found"}' });
       let headers: Record<string, string> = {};
+      let form: Record<string, string>;
+      try {
+        form = await readForm(req);
+      } catch (e) {
+        if (!(e instanceof BodyTooLarge)) throw e;
+        console.warn('Request refused: ' + method + ' ' + path + ' sent a body over ' + e.limit + ' bytes');
+        res.on('finish', () => req.destroy());
+        return writeAnswer(res, { status: 413, body: '{"Code":413,"Error":"Request body too large"}', headers: { Connection: 'close' } });
+      }
       const ctx: Ctx = {
         method,
         path: apiPath,
@@ -159,7 +151,7 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
         userId: sessionOf(req, world),
         world,
         req,
-        form: await readForm(req),
+        form,
         setSession: (userId) => {
           headers = { 'Set-Cookie': 'session=' + world.newSession(userId) + '; Path=/; HttpOnly; SameSite=Lax' };
         },
@@ -174,7 +166,7 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
     }
 
     if (path.startsWith('/web/images/')) {
-      world.requestLog.push(method + ' ' + path);
+      world.logRequest(method + ' ' + path);
       const file = inside(PUBLIC_DIR, path);
       if (file && (await serveFile(res, file))) return;
       res.writeHead(404).end();

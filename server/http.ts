@@ -6,26 +6,6 @@ import type { World } from './world';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
-/** The whole body of a request. */
-export function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
-  });
-}
-
-/** A JSON body's object; an empty object for a body that is no JSON object. */
-export function jsonObject(raw: Buffer): Record<string, unknown> {
-  try {
-    const v = JSON.parse(raw.toString()) as unknown;
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 export interface Ctx {
   method: Method;
   /** Path under "/api" (or the whole path for routes outside it), decoded segment by segment. */

@@ -46,15 +46,27 @@ export class PlainTree implements RealtimeTree {
   }
 }
 
+// Lines of the request log kept: the newest, far more than any test looks back over.
+export const REQUEST_LOG_LINES = 5000;
+
 export class World {
   /** session token → player id */
   readonly sessions = new Map<string, number>();
-  /** Every request the server saw, as "METHOD /path" (no query: it holds account UUIDs). */
+  /**
+   * The requests the server saw, as "METHOD /path" (no query: it holds account UUIDs), oldest
+   * first: the newest REQUEST_LOG_LINES of them, and at most as many older ones again.
+   */
   readonly requestLog: string[] = [];
   /** Module state, keyed by the module that owns it. */
   readonly state = new Map<string, unknown>();
 
   constructor(readonly rtdb: RealtimeTree) {}
+
+  /** Adds a line to the request log, dropping the oldest lines in one go once it is twice full. */
+  logRequest(line: string): void {
+    this.requestLog.push(line);
+    if (this.requestLog.length >= 2 * REQUEST_LOG_LINES) this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LINES);
+  }
 
   newSession(userId: number): string {
     const token = randomBytes(18).toString('base64url');

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { goOffline, goOnline, onDisconnect, ref, serverTimestamp, set } from 'firebase/database';
+import { anyClientWrites } from './rules';
 import { startRealtimeTestServer, type RealtimeTestServer } from './testServer';
 import { sdkClient, until, valueWhere, type SdkClient } from './sdkClient';
 
@@ -13,7 +14,8 @@ let server: RealtimeTestServer;
 let watcher: SdkClient;
 
 beforeEach(async () => {
-  server = await startRealtimeTestServer({ clock: () => SERVER_TIME });
+  // Tests of the protocol itself: their clients may write any node.
+  server = await startRealtimeTestServer({ clock: () => SERVER_TIME, clientWrites: anyClientWrites });
   watcher = sdkClient(server.port);
 });
 

@@ -5,13 +5,18 @@
 import type http from 'node:http';
 import type stream from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { mergeEntries, Session, type DisconnectWrite, type SessionHost, type WriteEntry, type WriteKind } from './session';
-import { equalNodes, fromJson, getAt, hashOf, isPrefix, parsePath, pathText, setAt, toJson, type Path, type TreeNode } from './tree';
+import { DEFAULT_LIMITS, mergeEntries, Session, type DisconnectWrite, type RealtimeLimits, type SessionHost, type WriteEntry, type WriteKind } from './session';
+import { appClientWrites, hostIsLoopback, type WriteRule } from './rules';
+import { checkDepth, equalNodes, fromJson, MAX_DEPTH, Refusal, getAt, hashOf, isPrefix, parsePath, pathText, setAt, toJson, type Path, type TreeNode } from './tree';
 import { nextPushId } from './pushId';
 
 export interface RealtimeServerOptions {
   /** The server's time in ms: handshakes and {".sv": "timestamp"} read it. */
   clock?: () => number;
+  /** Which nodes SDK clients may write; the app's own by default. The in-process API writes any. */
+  clientWrites?: WriteRule;
+  /** Lower bounds for tests of what happens past them. */
+  limits?: Partial<RealtimeLimits>;
 }
 
 // A phone that loses its network leaves a half-open socket behind; the client must answer a
@@ -20,6 +25,7 @@ export interface RealtimeServerOptions {
 const HEARTBEAT_INTERVAL_MS = 30_000;
 // The SDK never sends a frame over 16,384 characters; a larger frame is not the SDK.
 const MAX_FRAME_BYTES = 1024 * 1024;
+
 
 interface Watcher {
   path: Path;
@@ -49,6 +55,9 @@ export class RealtimeServer {
         this.commit(path, entries, kind);
         return 'ok';
       },
+      clientMayWrite: options.clientWrites ?? appClientWrites,
+      limits: { ...DEFAULT_LIMITS, ...options.limits },
+      buffered: { chars: 0 },
       sessionClosed: (session, pending) => this.sessionClosed(session, pending),
     };
   }
@@ -58,6 +67,17 @@ export class RealtimeServer {
     if (!(req.url ?? '').startsWith('/.ws')) return false;
     if (this.closed) {
       socket.destroy();
+      return true;
+    }
+    // A page of another site that a rebound DNS name points here carries that name as its Host.
+    if (!hostIsLoopback(req.headers.host)) {
+      console.warn('Realtime socket refused: Host ' + JSON.stringify(req.headers.host ?? '') + ' is not this machine');
+      refuseUpgrade(socket, 403, 'Forbidden');
+      return true;
+    }
+    if (this.sessions.size >= this.host.limits.connections) {
+      console.warn('Realtime socket refused: ' + this.host.limits.connections + ' sockets are open');
+      refuseUpgrade(socket, 503, 'Service Unavailable');
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -116,6 +136,11 @@ export class RealtimeServer {
     return this.sessions.size;
   }
 
+  /** Characters of split messages that sockets are still sending. */
+  bufferedChars(): number {
+    return this.host.buffered.chars;
+  }
+
   /** Pings every client and drops those that did not answer the previous ping. */
   sweep(): void {
     for (const session of this.sessions) {
@@ -158,6 +183,8 @@ export class RealtimeServer {
     // Every part is read before any is applied, so a refused part leaves the tree as it was.
     const nodes = entries.map((e) => {
       const full = [...base, ...e.rel];
+      if (full.length > MAX_DEPTH) throw new Refusal('invalid_path', 'Path is deeper than ' + MAX_DEPTH + ' levels');
+      checkDepth(e.value, full.length);
       return { full, rel: e.rel, node: fromJson(e.value, { now: this.clock }, getAt(before, full)) };
     });
     let root = before;
@@ -176,6 +203,10 @@ export class RealtimeServer {
       }
     }
   }
+}
+
+function refuseUpgrade(socket: stream.Duplex, status: number, text: string): void {
+  socket.end('HTTP/1.1 ' + status + ' ' + text + '\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
 }
 
 /**

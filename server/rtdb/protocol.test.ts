@@ -1,9 +1,10 @@
 // The wire protocol seen by a raw WebSocket: framing, control messages and refusals, including
 // input the SDK would never send.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { anyClientWrites } from './rules';
 import { startRealtimeTestServer, type RealtimeTestServer } from './testServer';
 import { splitFrames } from './session';
+import { connectRaw, RawClient } from './rawClient';
 import { until } from './sdkClient';
 
 const SERVER_TIME = 1_600_000_000_000;
@@ -11,74 +12,16 @@ const SERVER_TIME = 1_600_000_000_000;
 let server: RealtimeTestServer;
 
 beforeEach(async () => {
-  server = await startRealtimeTestServer({ clock: () => SERVER_TIME });
+  // Tests of the protocol itself: their clients may write any node.
+  server = await startRealtimeTestServer({ clock: () => SERVER_TIME, clientWrites: anyClientWrites });
 });
 
 afterEach(async () => {
   await server.close();
 });
 
-/** A raw client that collects every message (split ones joined) the server sends. */
-class RawClient {
-  readonly messages: Array<Record<string, unknown>> = [];
-  readonly ws: WebSocket;
-  private parts: string[] | null = null;
-  private expected = 0;
-  private nextRequest = 1;
-
-  constructor(port: number, options: { autoPong?: boolean; path?: string } = {}) {
-    this.ws = new WebSocket('ws://127.0.0.1:' + port + (options.path ?? '/.ws?v=5&ns=brindlemoor-local'), {
-      autoPong: options.autoPong ?? true,
-    });
-    this.ws.on('message', (data: Buffer) => this.onFrame(data.toString()));
-  }
-
-  private onFrame(text: string): void {
-    if (this.parts) {
-      this.parts.push(text);
-      if (this.parts.length === this.expected) {
-        this.messages.push(JSON.parse(this.parts.join('')) as Record<string, unknown>);
-        this.parts = null;
-      }
-    } else if (/^\d{1,6}$/.test(text)) {
-      this.parts = [];
-      this.expected = Number(text);
-    } else this.messages.push(JSON.parse(text) as Record<string, unknown>);
-  }
-
-  opened(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.ws.once('open', () => resolve());
-      this.ws.once('error', reject);
-    });
-  }
-
-  /** Sends a request and resolves with the body of its answer. */
-  async request(action: string, body: unknown): Promise<{ s: string; d: unknown }> {
-    const r = this.nextRequest++;
-    this.ws.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
-    return this.answer(r);
-  }
-
-  async answer(r: number): Promise<{ s: string; d: unknown }> {
-    const find = () => this.messages.find((m) => (m.d as { r?: number }).r === r);
-    await until(() => find() !== undefined, 'the answer to request ' + r);
-    return (find()?.d as { b: { s: string; d: unknown } }).b;
-  }
-
-  closed(): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.ws.readyState === WebSocket.CLOSED) resolve();
-      else this.ws.once('close', () => resolve());
-    });
-  }
-}
-
 async function connect(options?: { autoPong?: boolean }): Promise<RawClient> {
-  const client = new RawClient(server.port, options);
-  await client.opened();
-  await until(() => client.messages.length > 0, 'the handshake');
-  return client;
+  return connectRaw(server.port, options);
 }
 
 describe('the wire protocol', () => {

@@ -29,6 +29,7 @@ import {
   update,
   type QueryConstraint,
 } from 'firebase/database';
+import { anyClientWrites } from './rules';
 import { startRealtimeTestServer, type RealtimeTestServer } from './testServer';
 import { sdkClient, until, valueWhere, type SdkClient } from './sdkClient';
 
@@ -39,7 +40,8 @@ let a: SdkClient;
 let b: SdkClient;
 
 beforeEach(async () => {
-  server = await startRealtimeTestServer({ clock: () => SERVER_TIME });
+  // Tests of the protocol itself: their clients may write any node.
+  server = await startRealtimeTestServer({ clock: () => SERVER_TIME, clientWrites: anyClientWrites });
   a = sdkClient(server.port);
   b = sdkClient(server.port);
 });

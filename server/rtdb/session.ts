@@ -2,7 +2,7 @@
 // and the writes it left to be made when it goes away.
 import type { WebSocket } from 'ws';
 import { applyQuery, type QueryObject } from './query';
-import { fromJson, isPrefix, parsePath, pathText, Refusal, toWire, type Path, type TreeNode } from './tree';
+import { checkDepth, fromJson, isPrefix, parsePath, pathText, Refusal, toWire, type Path, type TreeNode } from './tree';
 
 /** One part of a write: a path under the write's location and the JSON written there. */
 export interface WriteEntry {
@@ -25,6 +25,11 @@ export interface SessionHost {
   read(path: Path): TreeNode | null;
   /** Makes a write and tells every listener; with `hash`, only when the current value has that hash. */
   write(path: Path, entries: WriteEntry[], kind: WriteKind, hash?: string): 'ok' | 'datastale';
+  /** Whether a client may write the node at `path` (the server itself writes the rest). */
+  clientMayWrite(path: Path): boolean;
+  readonly limits: RealtimeLimits;
+  /** Characters of split messages held by all sockets together. */
+  readonly buffered: { chars: number };
   sessionClosed(session: Session, pending: DisconnectWrite[]): void;
 }
 
@@ -35,9 +40,28 @@ interface Reply {
 
 // The SDK splits what it sends into frames of at most 16,384 characters, and so does the server.
 const MAX_FRAME_CHARS = 16384;
-// The most a split message may add up to before the connection is dropped: no SDK write is this
-// large, and an unbounded buffer would let one socket exhaust the server's memory.
-const MAX_MESSAGE_CHARS = 64 * 1024 * 1024;
+/** What one socket, and all of them together, may hold; past each the server refuses. */
+export interface RealtimeLimits {
+  /** Open sockets. */
+  connections: number;
+  /** Listens of one socket. */
+  listens: number;
+  /** Characters of one split message. */
+  messageChars: number;
+  /** Characters of split messages of all sockets together. */
+  bufferedChars: number;
+}
+
+// No write of the app comes near a megabyte and it holds a few dozen listens; unbounded, one
+// socket, or a few hundred, could exhaust the server's memory.
+export const DEFAULT_LIMITS: RealtimeLimits = {
+  connections: 1000,
+  listens: 1000,
+  messageChars: 4 * 1024 * 1024,
+  bufferedChars: 16 * 1024 * 1024,
+};
+// The close code of a message over the limit ("message too big").
+const TOO_BIG = 1009;
 // A frame of at most six digits is a count of the frames that follow ("0" is the SDK's keep-alive).
 const FRAME_COUNT = /^\d{1,6}$/;
 
@@ -69,6 +93,8 @@ export class Session {
   private framesChars = 0;
   private pending: DisconnectWrite[] = [];
   private closed = false;
+  /** Set once the socket is being closed for a message too big: what still arrives is dropped. */
+  private refused = false;
 
   constructor(
     private readonly ws: WebSocket,
@@ -117,16 +143,24 @@ export class Session {
   }
 
   private onFrame(text: string): void {
+    if (this.refused) return;
     if (this.frames !== null) {
       this.frames.push(text);
       this.framesChars += text.length;
-      if (this.framesChars > MAX_MESSAGE_CHARS) {
-        this.ws.terminate();
+      this.host.buffered.chars += text.length;
+      const mine = this.framesChars > this.host.limits.messageChars;
+      if (mine || this.host.buffered.chars > this.host.limits.bufferedChars) {
+        this.dropFrames();
+        this.refused = true;
+        console.warn(
+          'Realtime socket closed: a split message passed ' + (mine ? 'the limit of one socket' : 'the limit of all sockets together'),
+        );
+        this.ws.close(TOO_BIG, 'Message too big');
         return;
       }
       if (this.frames.length === this.framesExpected) {
         const whole = this.frames.join('');
-        this.frames = null;
+        this.dropFrames();
         this.onMessage(whole);
       }
       return;
@@ -141,6 +175,13 @@ export class Session {
       return;
     }
     this.onMessage(text);
+  }
+
+  /** Forgets a split message, giving its characters back to the shared budget. */
+  private dropFrames(): void {
+    this.host.buffered.chars -= this.framesChars;
+    this.framesChars = 0;
+    this.frames = null;
   }
 
   private onMessage(text: string): void {
@@ -182,7 +223,13 @@ export class Session {
         return OK;
       case 'q': {
         const path = parsePath(String(b.p ?? ''));
-        this.listens.set(listenKey(path, b.t), path);
+        const key = listenKey(path, b.t);
+        const max = this.host.limits.listens;
+        if (!this.listens.has(key) && this.listens.size >= max) {
+          console.warn('Realtime listen refused: a socket holds ' + max + ' listens');
+          return { s: 'too_many_listens', d: 'A connection may hold at most ' + max + ' listens' };
+        }
+        this.listens.set(key, path);
         // The data goes before the answer: an answer first would show the SDK an empty node.
         this.pushValue(path);
         return { s: 'ok', d: {} };
@@ -198,12 +245,15 @@ export class Session {
       case 'p': {
         const path = parsePath(String(b.p ?? ''));
         const hash = typeof b.h === 'string' ? b.h : undefined;
+        this.mayWrite(path, [{ rel: [], value: b.d }]);
         const status = this.host.write(path, [{ rel: [], value: b.d }], 'set', hash);
         return status === 'ok' ? OK : { s: 'datastale', d: 'Transaction hash does not match' };
       }
       case 'm': {
         const path = parsePath(String(b.p ?? ''));
-        this.host.write(path, mergeEntries(b.d), 'merge');
+        const entries = mergeEntries(b.d);
+        this.mayWrite(path, entries);
+        this.host.write(path, entries, 'merge');
         return OK;
       }
       case 'o':
@@ -211,8 +261,12 @@ export class Session {
         const path = parsePath(String(b.p ?? ''));
         const kind: WriteKind = action === 'o' ? 'set' : 'merge';
         const entries = kind === 'set' ? [{ rel: [], value: b.d }] : mergeEntries(b.d);
+        this.mayWrite(path, entries);
         // Refused now rather than failing silently when the connection is gone.
-        for (const e of entries) fromJson(e.value, { now: () => 0 });
+        for (const e of entries) {
+          checkDepth(e.value, path.length + e.rel.length);
+          fromJson(e.value, { now: () => 0 });
+        }
         this.pending.push({ kind, path, entries });
         return OK;
       }
@@ -221,6 +275,13 @@ export class Session {
         return OK;
       default:
         return { s: 'invalid_request', d: 'Unknown action ' + JSON.stringify(action) };
+    }
+  }
+
+  /** Refuses a write of this client to any node it may not write. */
+  private mayWrite(base: Path, entries: WriteEntry[]): void {
+    for (const e of entries) {
+      if (!this.host.clientMayWrite([...base, ...e.rel])) throw new Refusal('permission_denied', 'Permission denied');
     }
   }
 
@@ -241,7 +302,7 @@ export class Session {
   private onClose(): void {
     if (this.closed) return;
     this.closed = true;
-    this.frames = null;
+    this.dropFrames();
     this.listens.clear();
     const pending = this.pending;
     this.pending = [];
@@ -257,13 +318,20 @@ function listenKey(path: Path, tag: unknown): string {
 export function mergeEntries(data: unknown): WriteEntry[] {
   if (!isRecord(data)) throw new Refusal('invalid_data', 'An update needs an object of paths');
   const entries = Object.entries(data).map(([key, value]) => ({ rel: parsePath(key), value }));
-  for (let i = 0; i < entries.length; i++) {
-    if (entries[i].rel.length === 0) throw new Refusal('invalid_data', 'An update path may not be empty');
-    for (let j = i + 1; j < entries.length; j++) {
-      if (isPrefix(entries[i].rel, entries[j].rel) || isPrefix(entries[j].rel, entries[i].rel)) {
-        throw new Refusal('invalid_data', 'Update paths overlap: ' + pathText(entries[i].rel));
-      }
+  // Keys hold no "/", so a path's text names it alone; each entry looks up its own ancestors,
+  // and the ancestors of the others, once each: linear in the paths' total length.
+  const whole = new Set<string>();
+  const ancestors = new Set<string>();
+  for (const { rel } of entries) {
+    if (rel.length === 0) throw new Refusal('invalid_data', 'An update path may not be empty');
+    const text = pathText(rel);
+    if (whole.has(text) || ancestors.has(text)) throw new Refusal('invalid_data', 'Update paths overlap: ' + text);
+    for (let n = 1; n < rel.length; n++) {
+      const above = pathText(rel.slice(0, n));
+      if (whole.has(above)) throw new Refusal('invalid_data', 'Update paths overlap: ' + above);
+      ancestors.add(above);
     }
+    whole.add(text);
   }
   return entries;
 }

@@ -13,7 +13,7 @@ export type Path = readonly string[];
 /** A request the database refuses; `status` is the wire status the client sees. */
 export class Refusal extends Error {
   constructor(
-    readonly status: 'invalid_path' | 'invalid_data',
+    readonly status: 'invalid_path' | 'invalid_data' | 'permission_denied',
     message: string,
   ) {
     super(message);
@@ -33,6 +33,9 @@ const hasControlCharacter = (key: string): boolean => {
 };
 // The real database's limit on a key's length in UTF-8 bytes.
 const MAX_KEY_BYTES = 768;
+// The real database's limit on how deep a node may lie, counting its path: every walk of the
+// tree (reads, writes, hashes, the JSON sent) is recursive and stays far from the stack's end.
+export const MAX_DEPTH = 32;
 
 function checkKey(key: string, what: 'invalid_path' | 'invalid_data'): void {
   if (key === '' || BAD_KEY.test(key) || hasControlCharacter(key) || Buffer.byteLength(key) > MAX_KEY_BYTES) {
@@ -44,8 +47,30 @@ function checkKey(key: string, what: 'invalid_path' | 'invalid_data'): void {
 export function parsePath(text: string): Path {
   if (typeof text !== 'string') throw new Refusal('invalid_path', 'Path is not text');
   const segments = text.split('/').filter((s) => s !== '');
+  if (segments.length > MAX_DEPTH) throw new Refusal('invalid_path', 'Path is deeper than ' + MAX_DEPTH + ' levels');
   for (const s of segments) checkKey(s, 'invalid_path');
   return segments;
+}
+
+/**
+ * Refuses a JSON value that would lie deeper than the limit when written `atDepth` levels
+ * down. It walks the value without recursion, so no input can overflow the stack here, and
+ * stops at the first branch past the limit.
+ */
+export function checkDepth(value: unknown, atDepth: number): void {
+  const stack: Array<[unknown, number]> = [[value, atDepth]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop() as [unknown, number];
+    if (node === null || typeof node !== 'object') continue;
+    if (depth >= MAX_DEPTH) throw new Refusal('invalid_data', 'Data is deeper than ' + MAX_DEPTH + ' levels');
+    for (const child of Object.values(node as Record<string, unknown>)) stack.push([child, depth + 1]);
+  }
+}
+
+/** Sets a property even when its key is "__proto__", which plain assignment would take as the prototype. */
+function putKey(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
 }
 
 export const pathText = (path: Path): string => path.join('/');
@@ -146,7 +171,7 @@ export function toJson(node: TreeNode | null): unknown {
     return list;
   }
   const out: Record<string, unknown> = {};
-  for (const [key, child] of node) out[key] = toJson(child);
+  for (const [key, child] of node) putKey(out, key, toJson(child));
   return out;
 }
 
@@ -154,7 +179,7 @@ export function toJson(node: TreeNode | null): unknown {
 export function toWire(node: TreeNode | null): unknown {
   if (!isBranch(node)) return node;
   const out: Record<string, unknown> = {};
-  for (const [key, child] of node) out[key] = toWire(child);
+  for (const [key, child] of node) putKey(out, key, toWire(child));
   return out;
 }
 

@@ -47,8 +47,8 @@ describe('the database handle', () => {
     expect(database()).toBe(db);
     expect(initDatabase(app, 'elsewhere:1', false)).toBe(db);
 
-    await set(ref(db, 'users/1/banned'), true);
-    expect(server.rtdb.get('users/1/banned')).toBe(true);
+    await set(ref(db, 'lastonline/1'), true);
+    expect(server.rtdb.get('lastonline/1')).toBe(true);
     const seen = new Promise((resolve) => onValue(ref(db, 'users/1/wallet'), (s) => s.val() && resolve(s.val())));
     server.rtdb.set('users/1/wallet', { coins: 30 });
     expect(await seen).toEqual({ coins: 30 });
