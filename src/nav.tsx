@@ -129,6 +129,29 @@ export function useRoute(): { close: () => void; navigator: NavigatorStore } {
   };
 }
 
+/** Whether a page (not a dialog) stands above `route` on the stack; home is `null`. */
+export function isCovered(routes: readonly Route[], route: Route | null): boolean {
+  const from = route === null ? 0 : routes.indexOf(route) + 1;
+  if (route !== null && from === 0) return false;
+  return routes.slice(from).some((r) => r.kind !== 'dialog');
+}
+
+/**
+ * True while no page covers the route this view stands in: a dialog over it leaves it on top,
+ * since it is still seen. A covered page pauses what only the eye needs (a frame loop), and
+ * a page that must fetch again when it comes back to the top follows this value.
+ */
+export function useRouteOnTop(): boolean {
+  const ctx = useContext(RouteContext);
+  if (!ctx) throw new Error('useRouteOnTop outside a navigator');
+  const { navigator, route } = ctx;
+  return useSyncExternalStore(
+    navigator.subscribe,
+    () => !isCovered(navigator.routes, route),
+    () => true,
+  );
+}
+
 /**
  * Follows the browser's back button: while routes stand above home there is one extra
  * history entry; going back pops the top route and re-arms the entry while more remain.

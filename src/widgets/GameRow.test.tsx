@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameModel, GameState } from '../models/game';
 import { ThemeType, ThemeTypeExtension } from '../models/town';
 import { NavigatorStore, navKey } from '../nav';
-import { GamePage } from '../screens/seams/GamePage';
-import { PregamePage } from '../screens/seams/PregamePage';
+import { pages } from '../routes';
 import { assetUrl } from './assetUrl';
 import { GameRow } from './GameRow';
+
+const { GamePage, PregamePage } = pages;
 
 const game = (fields: Partial<GameModel> = {}): GameModel =>
   Object.assign(new GameModel('Evening Village'), { id: 'g1', dayLength: 300, type: 0, numPlayers: 3, maxPlayers: 8 }, fields);

@@ -1,11 +1,8 @@
 // The row of one game in every list of games: the theme's picture, the name with its "[Auto] "
 // tag, the type or day length, and the player-count pill with its marks.
 import type { GameModel } from '../models/game';
-import { GameState } from '../models/game';
 import { ThemeTypeExtension } from '../models/town';
-import { navKey } from '../nav';
-import { GamePage } from '../screens/seams/GamePage';
-import { PregamePage } from '../screens/seams/PregamePage';
+import { openGame } from '../routes';
 import { assetUrl } from './assetUrl';
 import { cssColor } from './colors';
 import { RoundedLabel } from './RoundedLabel';
@@ -15,9 +12,7 @@ export const ANONYMOUS_MARK = 'assets/images/anonymous.png';
 const AUTO_TAG_COLOR = 0xff42a5f5;
 
 export function GameRow({ game }: { game: GameModel }) {
-  const open = () => {
-    navKey.current?.push(game.state === GameState.matching ? <PregamePage game={game} /> : <GamePage game={game} />);
-  };
+  const open = () => openGame(game, 'gameRow');
   const typeLine = game.typeName() ?? game.readableDayLength();
   return (
     <button

@@ -2,16 +2,9 @@
 // button itself, which the waiting room uses too. The create and play buttons pass the update
 // gate first and the ban gate second; stats and store unlock at levels from base data.
 import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
 import { appData } from '../appdata';
-import type { Archetype } from '../models/archetype';
 import { navKey, useRoute } from '../nav';
-import { CreateGamePage } from '../screens/seams/CreateGamePage';
-import { CreateTutorialPage } from '../screens/seams/CreateTutorialPage';
-import { JoinPage } from '../screens/seams/JoinPage';
-import { LeaderboardPage } from '../screens/seams/LeaderboardPage';
-import { LearnPage } from '../screens/seams/LearnPage';
-import { StorePage } from '../screens/seams/StorePage';
+import { openRoute } from '../routes';
 import { assetUrl } from './assetUrl';
 import { widgetServices } from './services';
 import './widgets.css';
@@ -76,8 +69,6 @@ export const HOME_ORDER: readonly IconButtonType[] = [
   IconButtonType.store,
 ];
 
-const push = (page: ReactNode) => navKey.current?.push(page);
-
 /** Both gates of the create and play buttons; true when one of them stopped the tap. */
 function gated(): boolean {
   if (widgetServices.updateRequired()) {
@@ -98,18 +89,18 @@ function gate(feature: string, open: () => void): void {
 }
 
 export const homeActions: Record<IconButtonType, (() => void) | null> = {
-  [IconButtonType.learn]: () => push(<LearnPage />),
+  [IconButtonType.learn]: () => openRoute('LearnPage', {}),
   [IconButtonType.create]: () => {
     if (gated()) return;
     if (appData.user?.isNarrator ?? false) showGameOptions();
-    else push(<CreateGamePage />);
+    else openRoute('CreateGamePage', {});
   },
   [IconButtonType.play]: () => {
     if (gated()) return;
-    push(<JoinPage />);
+    openRoute('JoinPage', {});
   },
-  [IconButtonType.stats]: () => gate('leaderboards', () => push(<LeaderboardPage />)),
-  [IconButtonType.store]: () => gate('store', () => push(<StorePage />)),
+  [IconButtonType.stats]: () => gate('leaderboards', () => openRoute('LeaderboardPage', {})),
+  [IconButtonType.store]: () => gate('store', () => openRoute('StorePage', {})),
   [IconButtonType.invite]: null,
   [IconButtonType.chat]: null,
   [IconButtonType.leave]: null,
@@ -135,9 +126,9 @@ export const TUTORIAL_INDEX = 0;
 
 function GameOptionsSheet() {
   const { close } = useRoute();
-  const choose = (page: ReactNode) => () => {
+  const choose = (open: () => void) => () => {
     close();
-    push(page);
+    open();
   };
   return (
     <Dialog.Root open onOpenChange={(open) => !open && close()}>
@@ -148,8 +139,8 @@ function GameOptionsSheet() {
             Choose Game Type
           </Dialog.Title>
           <div style={{ height: 12 }} />
-          <SheetButton label="Regular" onClick={choose(<CreateGamePage />)} />
-          <SheetButton label="Narrated Tutorial" onClick={choose(<CreateTutorialPage selectedIndex={TUTORIAL_INDEX} roles={[] as Archetype[]} />)} />
+          <SheetButton label="Regular" onClick={choose(() => openRoute('CreateGamePage', {}))} />
+          <SheetButton label="Narrated Tutorial" onClick={choose(() => openRoute('CreateTutorialPage', { selectedIndex: TUTORIAL_INDEX, roles: [] }))} />
         </div>
       </Dialog.Content>
     </Dialog.Root>

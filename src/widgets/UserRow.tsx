@@ -6,8 +6,7 @@ import { appData } from '../appdata';
 import type { Archetype } from '../models/archetype';
 import { Avatar } from '../models/avatar';
 import type { User } from '../models/user';
-import { navKey } from '../nav';
-import { ProfilePage } from '../screens/seams/ProfilePage';
+import { openRoute } from '../routes';
 import { assetUrl } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 import { FavoriteButton, FriendButton, InviteButton } from './SocialButtons';
@@ -92,7 +91,7 @@ export function UserRow(props: UserRowProps) {
     if (longPressed.current) return;
     if (props.onPressed) return props.onPressed();
     if (props.disableProfileTap || tournamentAnonymous) return;
-    navKey.current?.push(<ProfilePage user={user} />);
+    openRoute('ProfilePage', { user });
   };
   const pressStart = () => {
     longPressed.current = false;

@@ -12,6 +12,7 @@ import { SuccessState } from '../../models/result';
 import type { User } from '../../models/user';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
+import { openRoute } from '../../routes';
 import { settings } from '../../settings';
 import { log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
@@ -19,11 +20,9 @@ import { assetUrl } from '../../widgets/assetUrl';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { LogoBand } from '../home/SignedInHome';
 import { useScreenSize } from '../home/layout';
-import { SearchPage } from '../search/SearchPage';
 import { AlreadyTakenText } from './AlreadyTakenText';
 import { NoBlankInput } from './NoBlankInput';
 import { PrivacyDialog, RecoverAccountDialog } from './accountDialogs';
-import { VerifyEmailScreen } from './VerifyEmailScreen';
 import './account.css';
 
 /** The notice waits until the page has settled in, so it does not open over the page's own arrival. */
@@ -96,7 +95,7 @@ export function CreateAccountPage() {
     log('username: ' + username + ' email: ' + email + ' referral: ' + referrerText);
     const r = await api().createAccount(username, email, referrerText);
     if (!mounted.current) return;
-    if (r instanceof SuccessState) navKey.current?.push(<VerifyEmailScreen email={email} />, 'page', { canPop: false });
+    if (r instanceof SuccessState) openRoute('VerifyEmailScreen', { email }, { canPop: false });
     setIsLoading(false);
   };
 
@@ -104,7 +103,8 @@ export function CreateAccountPage() {
     const nav = navKey.current;
     if (!nav) return;
     let chosen: User | null = null;
-    const searchRoute = nav.push(<SearchPage isReferral onSelectReferral={(u) => (chosen = u)} />);
+    const searchRoute = openRoute('SearchPage', { isReferral: true, onSelectReferral: (u) => (chosen = u) }, { navigator: nav });
+    if (searchRoute === null) return;
     await nav.whenRemoved(searchRoute);
     if (mounted.current) setReferrer(chosen);
   };

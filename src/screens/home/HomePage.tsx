@@ -9,9 +9,8 @@ import { ErrorState, SuccessState, type Result } from '../../models/result';
 import { User } from '../../models/user';
 import { navKey } from '../../nav';
 import { platform, type TimerHandle } from '../../platform';
+import { openRoute } from '../../routes';
 import { useFetchOnBuild } from '../../util/useFetchOnBuild';
-import { CreateAccountPage } from '../createaccount/CreateAccountPage';
-import { VerifyEmailScreen } from '../createaccount/VerifyEmailScreen';
 import { isWideLayout, useScreenSize } from './layout';
 import { SignedInHome } from './SignedInHome';
 import './home.css';
@@ -84,7 +83,8 @@ export const HomePage = memo(function HomePage() {
             g.verifyEmailPushed = false;
             return;
           }
-          const route = nav.push(<VerifyEmailScreen email={null} />, 'page', { canPop: false });
+          const route = openRoute('VerifyEmailScreen', { email: null }, { canPop: false, navigator: nav });
+          if (route === null) return;
           void nav.whenRemoved(route).then(() => {
             g.verifyEmailPushed = false;
           });
@@ -94,7 +94,7 @@ export const HomePage = memo(function HomePage() {
     }
     if (outcome instanceof ErrorState && outcome.message !== CONNECTION && !g.createAccountPushed) {
       g.createAccountPushed = true;
-      later(() => navKey.current?.push(<CreateAccountPage />, 'page', { canPop: false }));
+      later(() => openRoute('CreateAccountPage', {}, { canPop: false }));
     }
   });
 

@@ -2,13 +2,12 @@
 // row and the current games, with the pills carousel pinned to the bottom. Portrait, or the
 // wide layout for screens wider than tall and under 600 high.
 import type { User } from '../../models/user';
-import { navKey } from '../../nav';
+import { openRoute } from '../../routes';
 import { assetUrl } from '../../widgets/assetUrl';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { IconButtonRow, IconButtonType } from '../../widgets/MenuButtons';
 import { MaybeAvatarGlow } from '../../widgets/LevelGlow';
 import { UsernameWidget } from '../../widgets/RoundedLabel';
-import { ProfilePage } from '../seams/ProfilePage';
 import { CurrentGamesWidget } from './widgets/CurrentGamesWidget';
 import { HomePillsCarousel } from './widgets/HomePillsCarousel';
 import { TopButtonsWidget } from './widgets/TopButtonsWidget';
@@ -40,7 +39,7 @@ export function LogoBand({ screenHeight }: { screenHeight: number }) {
 }
 
 function OwnAvatar({ user, size }: { user: User; size: number }) {
-  const openProfile = () => navKey.current?.push(<ProfilePage user={user} />);
+  const openProfile = () => openRoute('ProfilePage', { user });
   return (
     <div className="own-avatar" data-testid="own-avatar">
       <MaybeAvatarGlow level={user.level}>

@@ -11,13 +11,13 @@ import { Challenges, RaffleStatus } from '../../models/rewards';
 import { SuccessState } from '../../models/result';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
+import { openRoute } from '../../routes';
 import { LevelGate } from '../../util/levelGate';
 import { useFetchOnBuild } from '../../util/useFetchOnBuild';
 import { Alert } from '../../widgets/Alert';
 import { showChallengeDialog } from '../../widgets/ChallengeDialog';
 import { RaffleView } from '../../widgets/RaffleView';
 import { contentInset, useScreenSize } from '../home/layout';
-import { GamePage } from '../seams/GamePage';
 import { AppBarPage } from './AppBarPage';
 import { useTournamentGame } from './lobby';
 import { LobbyList } from './LobbyList';
@@ -67,7 +67,7 @@ function TournamentCard({ game, inset }: { game: GameModel; inset: number }) {
           </button>
         )}
       </div>
-      <button type="button" className="tournament-spectate" onClick={() => whenSpectating(() => navKey.current?.push(<GamePage game={game} />))}>
+      <button type="button" className="tournament-spectate" onClick={() => whenSpectating(() => openRoute('GamePage', { game }))}>
         spectate
       </button>
     </div>
@@ -126,6 +126,7 @@ export function JoinPage() {
   return (
     <AppBarPage title="public games" testId="join-page">
       <div className="join-column">
+        {/* A page of this area, in this page's chunk: pushed directly, it shows without a wait. */}
         <button type="button" className="watch-live-button" onClick={() => whenSpectating(() => navKey.current?.push(<WatchGamesPage />))}>
           watch live games
         </button>

@@ -56,6 +56,7 @@ export function LearnPage() {
   const { close, navigator } = useRoute();
   const { width } = useScreenSize();
   const inset = contentInset(width, SIDE_MARGIN);
+  // A page of this area, in this page's chunk: pushed directly, it shows without a wait.
   const openRole = (archetype: Archetype) => void navigator.push(<InfoPage archetype={archetype} />);
   return (
     <div className="learn-page" data-testid="learn-page">

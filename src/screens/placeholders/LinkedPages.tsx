@@ -1,10 +1,13 @@
-// The least pages that a link opens until the real pages take their place: each says which page
-// it is and which record it was given, and closes with its back button.
+// The least pages that stand in for the game's own pages until those are built: each says
+// which page it is and which record it was given, and closes with its back button. The waiting
+// room already carries its "invite" menu button, which opens the invite page for the game.
 import type { ReactNode } from 'react';
 import type { GameModel } from '../../models/game';
 import type { Lineup } from '../../models/lineup';
 import type { User } from '../../models/user';
 import { useRoute } from '../../nav';
+import { openRoute } from '../../routes';
+import { IconButtonType, MenuIconButton } from '../../widgets/MenuButtons';
 import './placeholders.css';
 
 function LinkedPage({ page, rows }: { page: string; rows: Array<[string, ReactNode]> }) {
@@ -38,7 +41,14 @@ const gameRows = (game: GameModel): Array<[string, ReactNode]> => [
 
 /** The waiting room of a game that has not started. */
 export function PregamePage({ game }: { game: GameModel }) {
-  return <LinkedPage page="PregamePage" rows={gameRows(game)} />;
+  return (
+    <div className="pregame-stand-in">
+      <LinkedPage page="PregamePage" rows={gameRows(game)} />
+      <div className="pregame-stand-in-menu">
+        <MenuIconButton type={IconButtonType.invite} onPressed={() => openRoute('InvitePage', { game })} />
+      </div>
+    </div>
+  );
 }
 
 /** The results of a finished game. */

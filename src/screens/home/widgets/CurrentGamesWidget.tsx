@@ -7,28 +7,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { api } from '../../../api/api';
 import { logStreamError, subscribeWhenReady } from '../../../api/database';
 import { appData } from '../../../appdata';
-import { GameModel, GameState, type GameList } from '../../../models/game';
+import { GameModel, type GameList } from '../../../models/game';
 import { ErrorState, SuccessState } from '../../../models/result';
-import { navKey } from '../../../nav';
 import { errorText, log } from '../../../util/log';
 import { useFetchOnBuild } from '../../../util/useFetchOnBuild';
-import { GamePage } from '../../seams/GamePage';
-import { PostgamePage } from '../../placeholders/LinkedPages';
-import { PregamePage } from '../../seams/PregamePage';
+import { openGame, openRoute } from '../../../routes';
 import { Spinner } from '../../../widgets/Spinner';
 import { GameTile } from './GameTile';
 import { useLeavingTiles, type LiveGame } from './leavingTiles';
 
 export type CurrentGamesListType = 'root' | 'invites' | 'completed';
-
-/** Opens a game where it stands: the waiting room, the live game or the postgame page. */
-export function openGame(game: GameModel): void {
-  const nav = navKey.current;
-  if (!nav) return;
-  if (game.state === GameState.playing) nav.push(<GamePage game={game} />);
-  else if (game.state === GameState.complete) nav.push(<PostgamePage game={game} />);
-  else nav.push(<PregamePage game={game} />);
-}
 
 /** The children of the player's games node, last key first; records that cannot be read are left out. */
 export function readMyGames(snapshot: DataSnapshot): LiveGame[] {
@@ -76,7 +64,7 @@ function ActiveGamesList({ mode, show }: { mode: 'root' | 'invites'; show: (t: C
       {shown.map(({ key, game, leavingSince }) =>
         leavingSince === null ? (
           <div className="game-tile-enter" key={key}>
-            <GameTile type={mode === 'invites' ? 'invite' : 'lobby'} game={game} onTap={() => openGame(game)} />
+            <GameTile type={mode === 'invites' ? 'invite' : 'lobby'} game={game} onTap={() => openGame(game, 'currentGames')} />
           </div>
         ) : (
           <div className="game-tile-leave" key={key} data-testid="leaving-tile" inert>
@@ -99,7 +87,7 @@ function CompletedGamesList({ show }: { show: (t: CurrentGamesListType) => void 
     <Strip>
       <GameTile type="back" game={null} onTap={() => show('root')} />
       {(list?.games ?? []).map((game, i) => (
-        <GameTile key={game.id + '-' + i} type="loss" game={game} onTap={() => navKey.current?.push(<PostgamePage game={game} />)} />
+        <GameTile key={game.id + '-' + i} type="loss" game={game} onTap={() => openRoute('PostgamePage', { game })} />
       ))}
     </Strip>
   );

@@ -2,20 +2,22 @@
 // hand and a real navigator store that records what is pushed.
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appData } from '../appdata';
-import { avatarFromLayers } from '../models/avatar';
-import { GameModel, GameState } from '../models/game';
-import { Lineup } from '../models/lineup';
-import { ErrorState, SuccessState } from '../models/result';
-import { User } from '../models/user';
-import { navKey, NavigatorStore } from '../nav';
-import { installPlatform, memoryPlatform, type MemoryPlatform } from '../platform';
-import { GamePage, LineupPage, PostgamePage, PregamePage, ProfilePage } from '../screens/placeholders/LinkedPages';
-import { settings } from '../settings';
-import { setLogSink } from '../util/log';
-import type { Alert } from '../widgets/Alert';
-import { api } from './api';
+import { appData } from './appdata';
+import { avatarFromLayers } from './models/avatar';
+import { GameModel, GameState } from './models/game';
+import { Lineup } from './models/lineup';
+import { ErrorState, SuccessState } from './models/result';
+import { User } from './models/user';
+import { navKey, NavigatorStore } from './nav';
+import { installPlatform, memoryPlatform, type MemoryPlatform } from './platform';
+import { pages } from './routes';
+import { settings } from './settings';
+import { setLogSink } from './util/log';
+import type { Alert } from './widgets/Alert';
+import { api } from './api/api';
 import { LINK_WAIT_MS, _initDeepLinks, handleAppLink, resetDeepLinksForTest } from './deepLinks';
+
+const { GamePage, LineupPage, PostgamePage, PregamePage, ProfilePage } = pages;
 
 const SITE = settings.webOrigin;
 const UUID = 'A'.repeat(20) + 'b'.repeat(20) + '12345';

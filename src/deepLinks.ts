@@ -3,18 +3,17 @@
 // reach the REST client, and a transfer is offered only for a well-formed link of the site.
 
 import { Capacitor } from '@capacitor/core';
-import { createElement } from 'react';
-import { appData } from '../appdata';
-import { GameModel, GameState } from '../models/game';
-import { Lineup } from '../models/lineup';
-import { SuccessState } from '../models/result';
-import { navKey, navigatorReady } from '../nav';
-import { platform } from '../platform';
-import { GamePage, LineupPage, PostgamePage, PregamePage, ProfilePage } from '../screens/placeholders/LinkedPages';
-import { settings } from '../settings';
-import { errorText, log } from '../util/log';
-import { Alert } from '../widgets/Alert';
-import { api } from './api';
+import { api } from './api/api';
+import { appData } from './appdata';
+import { GameModel } from './models/game';
+import { Lineup } from './models/lineup';
+import { SuccessState } from './models/result';
+import { navKey, navigatorReady } from './nav';
+import { platform } from './platform';
+import { openGame, openRoute } from './routes';
+import { settings } from './settings';
+import { errorText, log } from './util/log';
+import { Alert } from './widgets/Alert';
 
 /**
  * A linked game or lineup is fetched this long after its link arrives: an app opened by the
@@ -153,7 +152,7 @@ function forgetPageAddress(): void {
 async function openProfile(userId: string): Promise<void> {
   const user = await api().getUser(userId);
   if (user === null) return;
-  navKey.current?.push(createElement(ProfilePage, { user }), 'page');
+  openRoute('ProfilePage', { user });
 }
 
 export async function _launchGame(gameId: string): Promise<void> {
@@ -163,10 +162,7 @@ export async function _launchGame(gameId: string): Promise<void> {
   if (result instanceof SuccessState && result.value instanceof GameModel) {
     const nav = navKey.current;
     if (!nav) return log(NO_CONTEXT);
-    const game = result.value;
-    if (game.state === GameState.matching) nav.push(createElement(PregamePage, { game }), 'page');
-    else if (game.state === GameState.complete) nav.push(createElement(PostgamePage, { game }), 'page');
-    else nav.push(createElement(GamePage, { game }), 'fullscreenDialog');
+    openGame(result.value, 'link', nav);
     return;
   }
   Alert.simple('Unable to Load Game', "This game could not be found or you don't have access to it.").show();
@@ -180,7 +176,7 @@ export async function _launchLineup(lineupId: string): Promise<void> {
   if (result instanceof SuccessState && result.value instanceof Lineup && result.value.id === Number(lineupId)) {
     const nav = navKey.current;
     if (!nav) return log(NO_CONTEXT);
-    nav.push(createElement(LineupPage, { lineup: result.value }), 'page');
+    openRoute('LineupPage', { lineup: result.value }, { navigator: nav });
     return;
   }
   Alert.simple('Unable to Load Lineup', 'This lineup could not be found.').show();

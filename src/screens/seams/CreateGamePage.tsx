@@ -1,6 +1,0 @@
-// Stands in for the page of that name until its own screen is built.
-import { SeamPage } from './SeamPage';
-
-export function CreateGamePage() {
-  return <SeamPage name="CreateGamePage" />;
-}

@@ -1,2 +1,0 @@
-// Until the real page is built, the least page that names its record.
-export { ProfilePage } from '../placeholders/LinkedPages';
