@@ -9,10 +9,9 @@ import { Lineup } from './models/lineup';
 import { ErrorState, SuccessState } from './models/result';
 import { User } from './models/user';
 import { navKey, NavigatorStore } from './nav';
-import { installPlatform, memoryPlatform, type MemoryPlatform } from './platform';
 import { pages } from './routes';
 import { settings } from './settings';
-import { setLogSink } from './util/log';
+import { setUpAppStore } from './testing/appStore';
 import type { Alert } from './widgets/Alert';
 import { api } from './api/api';
 import { LINK_WAIT_MS, _initDeepLinks, handleAppLink, resetDeepLinksForTest } from './deepLinks';
@@ -23,32 +22,18 @@ const SITE = settings.webOrigin;
 const UUID = 'A'.repeat(20) + 'b'.repeat(20) + '12345';
 const OLD_UUID = 'z'.repeat(45);
 
-let p: MemoryPlatform;
-let restorePlatform: () => void;
-let restoreLog: () => void;
-let lines: string[];
+const t = setUpAppStore();
 let nav: NavigatorStore;
 
 beforeEach(async () => {
-  p = memoryPlatform();
-  restorePlatform = installPlatform(p);
-  lines = [];
-  restoreLog = setLogSink((l) => lines.push(l));
   nav = new NavigatorStore();
   navKey.current = nav;
-  appData.isBanned = false;
-  appData.user = null;
-  await p.secureStore.write('uuid', OLD_UUID);
+  await t.p.secureStore.write('uuid', OLD_UUID);
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   navKey.current = null;
-  appData.isBanned = false;
-  appData.user = null;
   resetDeepLinksForTest();
-  restoreLog();
-  restorePlatform();
 });
 
 const game = (state: GameState): GameModel => {
@@ -77,7 +62,7 @@ function tapAlert(label: string): void {
   else alert.onCancel?.();
 }
 
-const settle = () => p.clock.advanceAsync(LINK_WAIT_MS);
+const settle = () => t.p.clock.advanceAsync(LINK_WAIT_MS);
 
 describe('game and lineup links', () => {
   it.each([
@@ -87,13 +72,13 @@ describe('game and lineup links', () => {
   ])('a %s game opens %s after 1.5 s, with the fetched game', async (state, page) => {
     const getGame = vi.spyOn(api(), 'getGame').mockResolvedValue(new SuccessState(game(state)));
     handleAppLink(SITE + '/games/g-1_a/extra?from=/users/abc');
-    await p.clock.advanceAsync(LINK_WAIT_MS - 1);
+    await t.p.clock.advanceAsync(LINK_WAIT_MS - 1);
     expect(getGame).not.toHaveBeenCalled();
-    await p.clock.advanceAsync(1);
+    await t.p.clock.advanceAsync(1);
     expect(getGame).toHaveBeenCalledWith('g-1_a');
     expect(shown()).toEqual([page]);
     expect((nav.routes[0].element as ReactElement<{ game: GameModel }>).props.game.id).toBe('g-1_a');
-    expect(lines).toContain('Showing game: g-1_a');
+    expect(t.lines).toContain('Showing game: g-1_a');
   });
 
   it.each([
@@ -134,7 +119,7 @@ describe('game and lineup links', () => {
     navKey.current = null;
     handleAppLink(SITE + '/games/abc');
     await settle();
-    expect(lines).toContain('❌ No navigation context available');
+    expect(t.lines).toContain('❌ No navigation context available');
   });
 });
 
@@ -180,20 +165,20 @@ describe('account transfer', () => {
     await settle();
     expect(shown()[1]).toBe('alert: Transfer Account? / Your account will be transferred to this device.');
     tapAlert('Yes');
-    await p.clock.advanceAsync(0);
-    expect(await p.secureStore.read('uuid')).toBe(UUID);
+    await t.p.clock.advanceAsync(0);
+    expect(await t.p.secureStore.read('uuid')).toBe(UUID);
     expect(appData.user).toBeNull();
     expect(nav.routes).toEqual([]);
-    expect(lines).toContain('Received app link: ' + SITE + '/transferaccount/<account>');
-    expect(lines.join('\n')).not.toContain(UUID);
+    expect(t.lines).toContain('Received app link: ' + SITE + '/transferaccount/<account>');
+    expect(t.lines.join('\n')).not.toContain(UUID);
   });
 
   it('on "No" leaves the stored UUID as it was', async () => {
     handleAppLink(SITE + '/transferaccount/' + UUID);
     await settle();
     tapAlert('No');
-    await p.clock.advanceAsync(0);
-    expect(await p.secureStore.read('uuid')).toBe(OLD_UUID);
+    await t.p.clock.advanceAsync(0);
+    expect(await t.p.secureStore.read('uuid')).toBe(OLD_UUID);
     expect(nav.routes).toEqual([]);
   });
 
@@ -202,7 +187,7 @@ describe('account transfer', () => {
     handleAppLink(SITE + '/transferaccount/' + UUID);
     await settle();
     expect(shown()).toEqual(["alert: That's Suspicious 🤔 / You'll need to wait until your ban ends to transfer an account."]);
-    expect(await p.secureStore.read('uuid')).toBe(OLD_UUID);
+    expect(await t.p.secureStore.read('uuid')).toBe(OLD_UUID);
   });
 
   it.each([
@@ -217,18 +202,18 @@ describe('account transfer', () => {
     handleAppLink(link);
     await settle();
     expect(shown()).toEqual([]);
-    expect(lines.join('\n')).not.toContain(UUID.slice(1, 45));
+    expect(t.lines.join('\n')).not.toContain(UUID.slice(1, 45));
   });
 });
 
 describe('_initDeepLinks', () => {
   it('handles the link the app was opened with and every later one, once per start', async () => {
     const getLineup = vi.spyOn(api(), 'getLineup').mockResolvedValue(new ErrorState('Error'));
-    p.links.initial = SITE + '/lineups/1';
+    t.p.links.initial = SITE + '/lineups/1';
     await _initDeepLinks();
     await _initDeepLinks();
-    expect(p.links.subscriberCount()).toBe(1);
-    p.links.emit(SITE + '/lineups/2');
+    expect(t.p.links.subscriberCount()).toBe(1);
+    t.p.links.emit(SITE + '/lineups/2');
     await settle();
     expect(getLineup.mock.calls).toEqual([['1'], ['2']]);
   });
