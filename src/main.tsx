@@ -1,9 +1,11 @@
 // The process entry point: the start-up sequence, in its order.
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { MyApp } from './App';
 import { _initFirebase, cloudReady, reportUncaughtError } from './cloud';
 import { platform } from './platform';
 import { api } from './api/api';
+import { setHttpClient } from './api/frame';
 import { AdMobManager } from './api/admob';
 import { createAppStore } from './appStore';
 import { _initDeepLinks } from './deepLinks';
@@ -18,7 +20,12 @@ export async function main(): Promise<void> {
   const store = createAppStore({ onRefusal: (message) => Alert.forError(message).show() });
   store.install();
   // 1. Cookies: in the browser the browser's own store carries the log-in cookie of the
-  //    same-origin requests; nothing of it is kept by the app.
+  //    same-origin requests; nothing of it is kept by the app. A phone's app runs from its own
+  //    origin, so there the calls go through the native HTTP layer with an in-memory cookie jar.
+  if (Capacitor.isNativePlatform()) {
+    const { nativeHttpClient } = await import('./platform/nativeHttp');
+    setHttpClient(nativeHttpClient());
+  }
   // 2. The UI binding.
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reportUncaughtError,

@@ -26,6 +26,9 @@ import { MemoryPushMessaging, WebPushMessaging } from './push';
 import { WebRewardedAds } from './ads';
 import { MemoryRewardedAds } from './memoryAds';
 import { MemoryImageUpload, MemoryScreenshot, webImageUpload, webScreenshot } from './upload';
+import { nativePushMessaging } from './nativePush';
+import { nativeCrashReporter } from './nativeCrash';
+import { nativeRewardedAds } from './nativeAds';
 
 export type * from './types';
 export { FakeClock } from './clock';
@@ -50,10 +53,9 @@ export function webPlatform(): Platform {
     systemUI: native ? nativeSystemUI() : webSystemUI(),
     share: native ? nativeShareSheet() : webShareSheet(),
     urlLauncher: native ? nativeUrlLauncher() : webUrlLauncher(),
-    crash: new WebCrashReporter(),
-    // No push or ad plugin is part of this build, so a phone uses the stand-ins too.
-    push: new WebPushMessaging(keyValue, random),
-    ads: new WebRewardedAds(clock),
+    crash: native ? nativeCrashReporter() : new WebCrashReporter(),
+    push: native ? nativePushMessaging() : new WebPushMessaging(keyValue, random),
+    ads: native ? nativeRewardedAds() : new WebRewardedAds(clock),
     imageUpload: webImageUpload(),
     screenshot: webScreenshot(),
     clock,
