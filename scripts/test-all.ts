@@ -61,9 +61,36 @@ function vitest(name: string, args: string[]): boolean {
   return okRun;
 }
 
+/** The git state of the work tree: what is changed, and how. */
+function gitState(): string | null {
+  const status = spawnSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' });
+  if (status.status !== 0) return null;
+  return status.stdout + spawnSync('git', ['diff'], { cwd: root, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 }).stdout;
+}
+
+/**
+ * The committed Android project matches the web build and the plugin list: bringing it up to date
+ * changes nothing. On a fresh clone (CI) the tree must then be clean; elsewhere, as it was.
+ */
+function androidProjectInSync(): number {
+  const before = gitState();
+  if (before === null) {
+    console.log('Not a git work tree: skipped');
+    return 0;
+  }
+  const status = spawnSync('npm', ['run', 'cap:sync'], { cwd: root, stdio: 'inherit' }).status ?? 1;
+  if (status !== 0) return status;
+  const after = gitState() ?? '';
+  const expected = process.env.CI ? '' : before;
+  if (after === expected) return 0;
+  console.log('npm run cap:sync changed the work tree; commit what it made:\n' + after);
+  return 1;
+}
+
 mkdirSync(join(root, 'test-results'), { recursive: true });
 let ok = true;
 ok = step('asset manifest', () => (existsSync(join(root, 'scripts/asset-manifest.ts')) ? npx(['tsx', 'scripts/asset-manifest.ts']) : 0)) && ok;
+ok = step('android project in sync', androidProjectInSync) && ok;
 ok = step('typecheck', () => npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])) && ok;
 ok = step('lint', () => npx(['eslint', '.', '--max-warnings=0'])) && ok;
 ok = vitest('unit', []) && ok;
