@@ -199,6 +199,7 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
     world,
     router,
     close: async () => {
+      world.close();
       await options.rtdb.close();
       server.closeAllConnections();
       await new Promise<void>((ok) => server.close(() => ok()));

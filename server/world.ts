@@ -60,12 +60,23 @@ export class World {
   /** Module state, keyed by the module that owns it. */
   readonly state = new Map<string, unknown>();
 
+  private readonly closers: (() => void)[] = [];
+
   constructor(readonly rtdb: RealtimeTree) {}
 
   /** Adds a line to the request log, dropping the oldest lines in one go once it is twice full. */
   logRequest(line: string): void {
     this.requestLog.push(line);
     if (this.requestLog.length >= 2 * REQUEST_LOG_LINES) this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LINES);
+  }
+
+  /** Work to stop when the server closes (the game clock's timer). */
+  onClose(stop: () => void): void {
+    this.closers.push(stop);
+  }
+
+  close(): void {
+    for (const stop of this.closers.splice(0)) stop();
   }
 
   newSession(userId: number): string {

@@ -7,6 +7,7 @@ import type { World } from '../world';
 import { DAILY_GIFT } from '../seed';
 import { challengesOf, giftsToday } from './config';
 import { publishGame } from './records';
+import { doubleXp } from '../game/results';
 import { CODE, db, isAnswer, requirePlayer, utcDay, type Db, type Nonce } from './state';
 import { addCoins } from './wallet';
 
@@ -46,8 +47,7 @@ function grant(world: World, n: Nonce): void {
     const seat = g?.seats.get(n.userId);
     const p = d.players.get(n.userId);
     if (!g || !seat) return;
-    seat.doubled = true;
-    if (p) p.xp += seat.xp;
+    doubleXp(world, seat, p);
     publishGame(world, g);
   } else {
     const p = d.players.get(n.userId);

@@ -114,7 +114,8 @@ describe('the REST answers read by the app', () => {
     expect(stats.games.length).toBeGreaterThan(0);
     const finished = stats.games.find((g) => g.id === COMPLETE);
     expect([...(finished?.actionRooms ?? [])]).toEqual([['16', COMPLETE + '_a16']]);
-    expect([...(finished?.chatRooms ?? [])]).toEqual([['0', COMPLETE + '_c0']]);
+    // A finished game lists every room of the game, the town hall first.
+    expect([...(finished?.chatRooms ?? [])]).toEqual(['0', '1', '2', '3', '4'].map((a) => [a, COMPLETE + '_c' + a]));
   });
 });
 

@@ -44,7 +44,7 @@ export function baseData(): Record<string, unknown> {
         HasNightAction: r.hasNightAction ?? false,
         SpiesMafiaChat: r.spiesMafiaChat ?? false,
         Power: r.power,
-        ActionId: r.actionId ?? 0,
+        ActionId: r.actionId ?? -1,
       })),
       RoleUnlocks: ROLES.flatMap((r, i) =>
         FREE_ROLES.has(i) ? [] : [{ ArchId: String(i), Name: r.title, Image: r.buildingFilename, productId: 'unlock_role_' + r.card }],

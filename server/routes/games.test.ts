@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_UUID, seedUuid } from '../seed';
 import { admin, signIn, startTestServer, type TestClient, type TestServer } from './testing';
+import { db } from './state';
+import { START_DELAY_MS } from './seeding';
+import { tick } from '../game/lifecycle';
 
 describe('games', () => {
   let t: TestServer;
@@ -38,10 +41,17 @@ describe('games', () => {
     expect(t.tree.get('lobby/1001/numPlayers')).toBe(5);
   });
 
-  it('starts an autostart game when its last seat is taken and removes its lobby record', async () => {
+  it('starts an autostart game a moment after its last seat is taken and removes its lobby record', async () => {
     await admin(t.server, 'POST', '/world/game', { id: 'fill', players: [2, 3, 4, 5, 6], archetypes: [0, 1, 1, 2, 3, 1], autoStart: true });
     expect(t.tree.get('lobby/fill/numPlayers')).toBe(5);
     await dev.call('POST', '/game/fill/join?platform=android&version=5.0');
+    // The lobby shows the full count first; the clock starts the game a second later.
+    expect(t.tree.get('lobby/fill/numPlayers')).toBe(6);
+    const d = db(t.server.world);
+    const now = d.now;
+    d.now = () => now() + START_DELAY_MS;
+    tick(t.server.world);
+    d.now = now;
     expect(t.tree.get('lobby/fill')).toBeNull();
     expect(t.tree.get('game-fill')).toMatchObject({ State: 'Playing', Time: 0 });
     const game = (await dev.call('GET', '/game/fill?platform=android&version=5.0')).json as { State: string; Role: number; NextCycle: string };
@@ -64,7 +74,7 @@ describe('games', () => {
     // Game 2001 stands at day 1 (time 300); Rowanwick is a living player.
     expect((await dev.call('POST', '/game/2001/action?action=3&target=1')).text).toContain(',"Error":');
     expect((await dev.call('POST', '/game/2001/action?action=3&target=4')).text).toBe('{"Success":true}');
-    expect(t.tree.get('actions/2001_a3/300/1')).toEqual({ target: '4', owner: '1', time: 300, action: 3, weight: 1 });
+    expect(Object.values(t.tree.get('actions/2001_a3/300') as object)).toEqual([{ target: '4', owner: '1', time: 300, action: 3, weight: 1 }]);
     expect((await dev.call('POST', '/game/2001/action?action=3&target=5')).text).toContain(',"Error":'); // dead
     expect((await dev.call('POST', '/game/2001/action?action=2&target=4')).text).toContain(',"Error":'); // night action by day
   });

@@ -3,14 +3,15 @@
 import { ok, refusal, type Ctx, type Router, type Answer } from '../http';
 import type { World } from '../world';
 import { FEATURE_LEVELS, ROLES, isMafia } from '../seed';
-import { actionRoomsFor, chatRoomsFor, gameRecord, jsonText, publishGame } from './records';
-import { addPlayer, cardOf, invite, removePlayer, startGame, WILDCARD, withdrawInvite, writeAction, writeChat } from './gameRules';
+import { gameRecord, jsonText, publishGame } from './records';
+import { addPlayer, cardOf, invite, removePlayer, startGame, WILDCARD, withdrawInvite } from './gameRules';
+import { postChat, takeAction } from '../game/commands';
+import { logsFor } from '../game/write';
 import { anonFor, newGame } from './seeding';
 import { CODE, db, intParam, isAnswer, isBanned, positiveInt, requirePlayer, type Game, type Player } from './state';
 import { readWallet, writeWallet } from './wallet';
 
 const NAME_LIMIT = 30;
-const CHAT_LIMIT = 200;
 const MIN_PLAYERS = 6;
 const MAX_PUBLIC = 16;
 const MAX_PRIVATE = 24;
@@ -20,8 +21,6 @@ const MIN_LEVEL_GAME_PRICE = 25;
 /** Wins a player needs to join games for experienced players. */
 const PRO_WINS = 200;
 const THEME_PRODUCTS = ['', 'unlock_theme_winter', 'unlock_theme_wildwest', 'unlock_theme_plex', 'unlock_theme_tropical'];
-/** Action codes on which a player may not pick themself. */
-const NO_SELF = new Set(['3', '13', '16']);
 
 const gameAnswer = (body: unknown): Answer => ok(jsonText(body));
 const unknownGame = () => refusal(CODE.notFound, 'That game does not exist.');
@@ -73,7 +72,7 @@ export function registerGames(router: Router, world: World): void {
 
   router.on('GET', '/game/:id/events', (ctx) => {
     const g = db(world).games.get(ctx.params.id);
-    return g ? ok({ Logs: g.logs }) : unknownGame();
+    return g ? ok({ Logs: logsFor(g, ctx.userId) }) : unknownGame();
   });
 
   router.on('POST', '/game', (ctx) => {
@@ -226,52 +225,15 @@ export function registerGames(router: Router, world: World): void {
   router.on('POST', '/game/:id/chat', (ctx) => {
     const t = find(ctx);
     if (!inGame(t)) return t;
-    const { me, g } = t;
-    const audience = ctx.query.get('audience') ?? '';
-    const body = (ctx.query.get('body') ?? '').trim();
-    if (body === '') return refusal(CODE.badInput, 'Say something first.');
-    if (body.length > CHAT_LIMIT) return refusal(CODE.badInput, 'That message is too long.');
-    if (!chatRoomsFor(g, me.id).some(([k]) => k === audience)) return refusal(CODE.notAllowed, 'You cannot talk in that room.');
-    const seat = g.seats.get(me.id);
-    const narrator = g.narrator === me.id;
-    if (g.state === 'Playing' && !narrator) {
-      if (!seat && audience !== '4') return refusal(CODE.notAllowed, 'Spectators talk in the spectator room.');
-      if (seat?.dead && audience !== '3') return refusal(CODE.notAllowed, 'The dead talk in the graveyard.');
-    }
-    const anon = g.anonymous && seat;
-    writeChat(world, g, audience, {
-      body,
-      sender: String(me.id),
-      senderName: anon ? seat.anonName : me.name,
-      Image: anon ? seat.anonImage : me.image,
-      type: 'message',
-    });
-    return ok();
+    const refused = postChat(world, t.g, t.me.id, ctx.query.get('audience') ?? '', ctx.query.get('body') ?? '');
+    return refused ? refusal(refused.code, refused.error) : ok();
   });
 
   router.on('POST', '/game/:id/action', (ctx) => {
     const t = find(ctx);
     if (!inGame(t)) return t;
-    const { me, g } = t;
-    const code = ctx.query.get('action') ?? '';
-    const target = intParam(ctx.query.get('target'));
-    const seat = g.seats.get(me.id);
-    const room = actionRoomsFor(g, me.id).find(([k]) => k === code);
-    if (!seat || !g.players.includes(me.id)) return refusal(CODE.notAllowed, 'Only players of this game can vote.');
-    if (!room) return refusal(CODE.notAllowed, 'You cannot do that now.');
-    if (target === null) return refusal(CODE.badInput, 'Choose a player.');
-    if (code !== '16' && seat.dead) return refusal(CODE.notAllowed, 'The dead cannot act.');
-    if (target !== -1) {
-      const aim = g.seats.get(target);
-      if (!aim) return refusal(CODE.notFound, 'That player is not in this game.');
-      if (NO_SELF.has(code) && target === me.id) return refusal(CODE.notAllowed, 'You cannot vote for yourself.');
-      if (code === '21' && target !== me.id) return refusal(CODE.notAllowed, 'This action is only for yourself.');
-      if (code === '9' && !aim.dead) return refusal(CODE.notAllowed, 'Choose someone who has died.');
-      if (code !== '9' && code !== '16' && aim.dead) return refusal(CODE.notAllowed, 'That player is dead.');
-      if (code === '5' && g.time === 0) return refusal(CODE.notAllowed, 'You cannot shoot on the first night.');
-    }
-    writeAction(world, g, code, room[1], me.id, target);
-    return ok();
+    const refused = takeAction(world, t.g, t.me.id, ctx.query.get('action') ?? '', ctx.query.get('target') ?? '');
+    return refused ? refusal(refused.code, refused.error) : ok();
   });
 
   router.on('POST', '/game/:id/rolechance', (ctx) => {

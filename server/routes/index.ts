@@ -9,6 +9,8 @@ import { registerGames } from './games';
 import { seedWorld } from './seeding';
 import { registerSocial } from './social';
 import { registerWorldAdmin } from './worldAdmin';
+import { registerGameAdmin } from './gameAdmin';
+import { startScheduler } from '../game/lifecycle';
 
 export interface RouteOptions {
   quiet: boolean;
@@ -22,4 +24,6 @@ export function registerRoutes(router: Router, world: World, options: RouteOptio
   registerGames(router, world);
   registerAdmob(router, world);
   registerWorldAdmin();
+  registerGameAdmin();
+  world.onClose(startScheduler(world));
 }

@@ -2,7 +2,9 @@
 // realtime lobby record, the player's own games record and the live game node.
 import type { World } from '../world';
 import { ROLES, isMafia } from '../seed';
-import { serverTime, userRecord, type Db, type Game, type Pairs } from './state';
+import { serverTime, userRecord, type Db, type Game } from './state';
+import { actionRoomsFor, chatRoomsFor, roleOf } from '../game/rooms';
+import { rankRecord } from '../game/results';
 
 /** A JSON object whose keys keep the order given, even number-like ones. */
 export class Ordered {
@@ -20,52 +22,14 @@ export function jsonText(v: unknown): string {
   return JSON.stringify(v ?? null);
 }
 
-export const chatRoomKey = (gameId: string, audience: string) => gameId + '_c' + audience;
-export const actionRoomKey = (gameId: string, code: string) => gameId + '_a' + code;
-
-export const isDay = (g: Game): boolean => g.dayLength > 0 && Math.floor(g.time / g.dayLength) % 2 === 1;
-
-/** The chat rooms a viewer may read, in the server's order. */
-export function chatRoomsFor(g: Game, viewerId: number | null): Pairs {
-  if (g.chatRooms) return g.chatRooms;
-  const room = (a: string): [string, string] => [a, chatRoomKey(g.id, a)];
-  const seat = viewerId === null ? undefined : g.seats.get(viewerId);
-  if (g.state !== 'Playing') return [room('0')];
-  if (!seat) return [room('4'), room('0')];
-  if (seat.dead) return [room('3'), room('0')];
-  const rooms: Pairs = [room('0')];
-  const role = ROLES[seat.arch];
-  if (role?.audience !== undefined && role.audience >= 0) rooms.push(room(String(role.audience)));
-  else if (role?.spiesMafiaChat) rooms.push(room('1'));
-  return rooms;
-}
-
-/** The action rooms of a viewer: the day vote by day, the role's own action, the MVP vote after the game. */
-export function actionRoomsFor(g: Game, viewerId: number | null): Pairs {
-  if (g.actionRooms) return g.actionRooms;
-  const room = (code: string): [string, string] => [code, actionRoomKey(g.id, code)];
-  if (g.state === 'Complete') return [room('16')];
-  if (g.state !== 'Playing') return [];
-  const seat = viewerId === null ? undefined : g.seats.get(viewerId);
-  const day = isDay(g);
-  const rooms: Pairs = day ? [room('3')] : [];
-  if (!seat || seat.dead) return rooms;
-  const role = ROLES[seat.arch];
-  if (role?.actionId !== undefined && (day ? role.hasDayAction : role.hasNightAction)) rooms.unshift(room(String(role.actionId)));
-  return rooms;
-}
+export { actionRoomKey, actionRoomsFor, chatRoomKey, chatRoomsFor } from '../game/rooms';
+export { isDay } from '../game/phase';
 
 /** Whether the viewer may see the role of a seat. */
 function revealed(g: Game, viewerId: number | null, seatId: number, arch: number, dead: boolean): boolean {
   if (g.state === 'Complete' || dead || seatId === viewerId) return true;
   const mine = viewerId === null ? undefined : g.seats.get(viewerId);
   return mine !== undefined && isMafia(mine.arch) && isMafia(arch);
-}
-
-function rankOf(name: string | null): Record<string, unknown> | null {
-  const ladder = ['Associate', 'Capo', 'Consigliere', 'Underboss', 'Don', 'Legend'];
-  const tier = name ? ladder.indexOf(name) : -1;
-  return tier < 0 || !name ? null : { Name: name, Tier: tier, Display: name };
 }
 
 function participants(d: Db, g: Game, viewerId: number | null): Record<string, unknown>[] {
@@ -83,15 +47,15 @@ function participants(d: Db, g: Game, viewerId: number | null): Record<string, u
     if (g.state === 'Complete') {
       const p = d.players.get(s.id);
       rec.XPAwarded = s.doubled ? s.xp * 2 : s.xp;
-      rec.XPMultiplier = s.doubled ? 2 : 1;
+      rec.XPMultiplier = g.xpMultiplier;
       rec.OldLevel = s.oldLevel;
       rec.NewLevel = s.newLevel;
       rec.XPDoubledFromAd = s.doubled;
       if (g.type === 6 && p) {
-        rec.OldRank = rankOf(p.rank);
-        rec.NewRank = rankOf(p.rank);
-        rec.OldRankProgress = 0.4;
-        rec.NewRankProgress = s.won ? 0.6 : 0.25;
+        rec.OldRank = rankRecord(s.oldRank);
+        rec.NewRank = rankRecord(s.newRank);
+        rec.OldRankProgress = (s.oldRank?.progress ?? 0) / 100;
+        rec.NewRankProgress = (s.newRank?.progress ?? 0) / 100;
       }
     }
     return rec;
@@ -122,7 +86,7 @@ export function gameRecord(d: Db, g: Game, viewerId: number | null): Record<stri
     Anonymous: g.anonymous,
     Win: seat?.won ?? false,
     Raining: g.raining,
-    Role: seat && g.state !== 'Matching' ? seat.arch : -1,
+    Role: roleOf(g, viewerId),
     Time: g.time,
     PreferredRole: viewerId === null ? -1 : (g.preferred.get(viewerId) ?? -1),
     IsInvited: viewerId !== null && g.invited.has(viewerId),
@@ -133,7 +97,8 @@ export function gameRecord(d: Db, g: Game, viewerId: number | null): Record<stri
     StartTime: serverTime(g.startTime),
     ChatRooms: new Ordered(chatRoomsFor(g, viewerId)),
     ActionRooms: new Ordered(actionRoomsFor(g, viewerId)),
-    Players: g.players.flatMap((id) => {
+    // The narrator comes first, without a seat.
+    Players: [...(g.narrator === null ? [] : [g.narrator]), ...g.players].flatMap((id) => {
       const p = d.players.get(id);
       if (!p) return [];
       const rec = userRecord(d, p, viewerId);

@@ -9,6 +9,8 @@ import { serverTime, xpForLevel, type Db, type Game, type Player, type Seat } fr
 import { writeWallet } from './wallet';
 
 const MINUTE = 60_000;
+/** A self-starting game shows its full count in the lobby this long before it starts. */
+export const START_DELAY_MS = 1000;
 const DAY = 24 * 60 * MINUTE;
 /** How long the store's avatar offer and the auction run from the server's start. */
 const OFFER_LIFETIME = 2 * DAY;
@@ -23,7 +25,7 @@ export function anonFor(index: number): { name: string; image: number[] } {
 
 export function newSeat(id: number, arch: number, index: number): Seat {
   const anon = anonFor(index);
-  return { id, arch, dead: false, anonName: anon.name, anonImage: anon.image, xp: 0, won: false, doubled: false, oldLevel: 0, newLevel: 0 };
+  return { id, arch, dead: false, anonName: anon.name, anonImage: anon.image, xp: 0, won: false, doubled: false, oldLevel: 0, newLevel: 0, days: 0, oldRank: null, newRank: null };
 }
 
 export function newPlayer(d: Db, fields: Partial<Player> & { id: number; uuid: string; name: string }): Player {
@@ -31,9 +33,16 @@ export function newPlayer(d: Db, fields: Partial<Player> & { id: number; uuid: s
     realName: '', email: '', emailVerified: false, emailVerifyRequired: false, level: 1, xp: 0, wins: 0, losses: 0,
     image: [1, 1, 0, 1, 0, 0], created: d.now(), privileges: [], friends: new Set(), favorites: new Set(),
     blocked: new Set(), favoriteLineups: [], rank: null, factionWins: [0, 0, 0, 0], mvpArchs: [], narratorLevel: 0,
-    device: '', pushToken: '', backupEmail: '', referrer: null, events: [], ban: null,
+    device: '', pushToken: '', backupEmail: '', referrer: null, events: [], ban: null, bot: false, rankTier: 1, rankProgress: 0,
     ...fields,
   };
+}
+
+/** A game's seed from its id, so games made through the API are seeded too. */
+function seedOf(id: string): number {
+  let h = 2166136261;
+  for (const c of id) h = Math.imul(h ^ c.charCodeAt(0), 16777619) >>> 0;
+  return h;
 }
 
 export function newGame(d: Db, fields: Partial<Game> & { id: string; name: string; owner: number }): Game {
@@ -42,6 +51,8 @@ export function newGame(d: Db, fields: Partial<Game> & { id: string; name: strin
     autoStart: true, rolePick: true, anonymous: false, minLevel: 0, pro: false, raining: false, tournament: false,
     mafiaDayChat: false, lineupId: null, players: [], seats: new Map(), time: 0, nextCycle: null, startTime: d.now(),
     invited: new Set(), preferred: new Map(), logs: [], chatRooms: null, actionRooms: null, revision: 0,
+    seed: seedOf(fields.id), held: false, xpMultiplier: 1, startDelayMs: START_DELAY_MS, startAt: null, phaseStart: d.now(),
+    choices: [], botsActed: new Set(), revived: new Set(), ironhideHit: new Set(), mayors: new Set(),
     ...fields,
   };
 }
@@ -55,6 +66,8 @@ function seedGame(d: Db, s: SeedGame): Game {
     rolePick: s.rolePick ?? true, anonymous: s.anonymous ?? false, minLevel: s.minLevel ?? 0, pro: s.pro ?? false,
     raining: s.raining ?? false, lineupId: s.lineupId ?? null, players: [...s.players], time: s.time ?? 0,
     invited: new Set(s.invited ?? []), logs: s.logs ?? [], startTime: now - ago - DAY / 24,
+    // The seeded games stand still so every test finds them as written; a step moves them on.
+    held: true,
   });
   // Players of a waiting room hold a seat whose role is not dealt yet.
   const seats: SeedSeat[] = s.seats ?? s.players.map((id) => ({ id, arch: -1 }));
@@ -97,6 +110,7 @@ export function seedWorld(world: World, quiet: boolean): Db {
       image: s.image, created: now - s.ageDays * DAY, privileges: s.privileges ?? [], rank: s.rank ?? null,
       factionWins: s.factionWins, mvpArchs: s.mvpArchs ?? [], narratorLevel: s.privileges?.includes('narrator') ? 4 : 0,
       favoriteLineups: s.id === 1 ? [1, 6] : s.id === 2 ? [3] : [],
+      rankTier: s.rank ? 3 : 1, rankProgress: s.rank ? 40 : 0,
     });
     p.events = [
       { Body: 'Won a game as the village', at: now - 90 * MINUTE, Reward: 15 },

@@ -4,6 +4,7 @@ import { ok, refusal, type Router } from '../http';
 import type { World } from '../world';
 import { ROLES } from '../seed';
 import { gameRecord, jsonText } from './records';
+import { rankOfPlayer, rankRecord } from '../game/results';
 import { CODE, db, isAnswer, positiveInt, requirePlayer, serverTime, userRecord, xpForLevel, type Db, type Player } from './state';
 
 /** The friend limit the base data announces. */
@@ -44,7 +45,7 @@ function statsOf(d: Db, p: Player, viewerId: number | null): Record<string, unkn
     LifetimeRankedGames: ranked ? 96 : 0,
     LifetimeRankedWins: ranked ? 52 : 0,
     LifetimeRankedLosses: ranked ? 44 : 0,
-    Rank: p.rank === null ? null : { Name: p.rank, Tier: ['Associate', 'Capo', 'Consigliere', 'Underboss', 'Don', 'Legend'].indexOf(p.rank), Display: p.rank },
+    Rank: p.rank === null ? null : rankRecord(rankOfPlayer(p)),
     FactionWins: p.factionWins,
     MVPArchs: p.mvpArchs,
     Games: games.map((g) => gameRecord(d, g, viewerId)),

@@ -58,6 +58,18 @@ export interface Player {
   referrer: number | null;
   events: ProfileEvent[];
   ban: Ban | null;
+  /** A seeded bot of the server, not an account anyone signs in to. */
+  bot: boolean;
+  /** Ranked ladder: tier 1 to 5 within `rank`, and the progress inside it in hundredths. */
+  rankTier: number;
+  rankProgress: number;
+}
+
+/** A rank on the ranked ladder, with the progress inside its tier in hundredths. */
+export interface RankState {
+  name: string;
+  tier: number;
+  progress: number;
 }
 
 export interface Seat {
@@ -71,6 +83,19 @@ export interface Seat {
   doubled: boolean;
   oldLevel: number;
   newLevel: number;
+  /** Days the player lived through. */
+  days: number;
+  oldRank: RankState | null;
+  newRank: RankState | null;
+}
+
+/** One accepted vote or action of the current phase (or an MVP vote after the end). */
+export interface Choice {
+  owner: number;
+  code: number;
+  target: number;
+  weight: number;
+  time: number;
 }
 
 export type GameState = 'Matching' | 'Playing' | 'Complete';
@@ -82,6 +107,8 @@ export interface LogEntry {
   Target: string;
   Time: number;
   Type: number;
+  /** A private entry: only this player reads it until the game is over. */
+  Owner?: number;
 }
 
 export interface Game {
@@ -118,6 +145,23 @@ export interface Game {
   actionRooms: Pairs | null;
   /** Bumped on every change so the realtime game node changes too. */
   revision: number;
+  /** Every seeded choice of the game (deal, bots) comes from this. */
+  seed: number;
+  /** A held clock ends phases only when stepped; `nextCycle` is then let pass. */
+  held: boolean;
+  xpMultiplier: number;
+  /** How long a self-starting game waits after its last seat is taken, and when it will start. */
+  startDelayMs: number;
+  startAt: number | null;
+  /** When the current phase began. */
+  phaseStart: number;
+  choices: Choice[];
+  /** Bots that have acted in the current phase. */
+  botsActed: Set<number>;
+  /** Gravediggers who have used their revival, ironhides attacked once, revealed mayors. */
+  revived: Set<number>;
+  ironhideHit: Set<number>;
+  mayors: Set<number>;
 }
 
 export interface Mail {

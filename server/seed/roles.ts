@@ -14,7 +14,7 @@ export interface SeedRole {
   hasDayAction?: boolean;
   hasNightAction?: boolean;
   spiesMafiaChat?: boolean;
-  /** The action code of the role's own action room (3 and 16 are the day and MVP votes). */
+  /** The action code of the role's own action room (3 and 16 are the day and MVP votes; 0 the family's kill). */
   actionId?: number;
   power: number;
   /** The card product of the role is "chance_" + this; the role unlock "unlock_role_" + this. */
@@ -24,7 +24,7 @@ export interface SeedRole {
 
 export const ROLES: SeedRole[] = [
   {
-    title: 'Mafioso', alignment: 'Mafia', audience: 1, hasNightAction: true, actionId: 1, power: 3, card: 'mafia',
+    title: 'Mafioso', alignment: 'Mafia', audience: 1, hasNightAction: true, actionId: 0, power: 3, card: 'mafia',
     description: 'A sworn member of the family. Each night the family picks one villager who will not see the morning.',
     actionDescription: 'Choose a villager for the family to eliminate tonight.',
     buildingTitle: 'Back-Alley Flat', buildingFilename: 'Mafia',
@@ -84,7 +84,7 @@ export const ROLES: SeedRole[] = [
     details: [{ Heading: 'Night', Body: 'Revive one dead resident, once per game.' }],
   },
   {
-    title: 'Godfather', alignment: 'Mafia', audience: 1, hasNightAction: true, actionId: 1, power: 4, card: 'godfather',
+    title: 'Godfather', alignment: 'Mafia', audience: 1, hasNightAction: true, actionId: 0, power: 4, card: 'godfather',
     description: 'Head of the family. The constable sees the godfather as an honest villager.',
     actionDescription: 'Choose a villager for the family to eliminate tonight.',
     buildingTitle: 'Manor House', buildingFilename: 'Godfather',
