@@ -1,6 +1,45 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The layers of src/, lowest first; a layer imports only from the layers below it:
+//   util < models < platform (+ settings) < api, appdata, cloud, nav < appStore, routes
+//   < widgets < screens < App, main, deepLinks.
+// The route registry reaches the pages through lazy imports only. Tests and test rigs are
+// outside the layers, but no import cycle is allowed anywhere.
+const below = (...dirs) => dirs.map((d) => './' + d);
+const layerZones = [
+  { target: './src/util', from: './src', except: below('util'), message: 'util imports only util.' },
+  { target: './src/models', from: './src', except: below('models', 'util'), message: 'Records import only src/util.' },
+  { target: './src/settings.ts', from: './src', except: below('settings.ts') },
+  { target: './src/platform', from: './src', except: below('platform', 'util', 'settings.ts'), message: 'The platform imports only util and settings.' },
+  {
+    target: ['./src/api', './src/appdata.ts', './src/cloud.ts', './src/nav.tsx'],
+    from: ['./src/widgets', './src/screens', './src/routes.tsx', './src/appStore.tsx', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'],
+    message: 'The REST client, realtime code and cache import no widget, page, route or app shell.',
+  },
+  {
+    target: ['./src/appStore.tsx', './src/routes.tsx'],
+    from: ['./src/widgets', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'],
+    message: 'The app store and route registry import no widget or app shell.',
+  },
+  { target: './src/widgets', from: ['./src/screens', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'], message: 'Widgets import no page.' },
+  { target: './src/screens', from: ['./src/App.tsx', './src/main.tsx', './src/deepLinks.ts'], message: 'Pages import no app shell.' },
+];
+
+// Temporary exceptions, each to go with the change under way that removes it: widgets that
+// still open pages through the seam re-exports, and the deep-link handler that still sits in
+// src/api and pushes pages.
+const pendingLayerExceptions = ['src/widgets/GameRow.tsx', 'src/widgets/MenuButtons.tsx', 'src/widgets/UserRow.tsx', 'src/api/deepLinks.ts'];
+const pendingCycleExceptions = [
+  ...pendingLayerExceptions,
+  'src/screens/seams/*.tsx',
+  'src/screens/join/JoinPage.tsx',
+  'src/screens/join/LobbyList.tsx',
+  'src/screens/join/WatchGamesPage.tsx',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'assets/**', 'android/**'] },
@@ -16,4 +55,22 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*Testing.ts', ...pendingLayerExceptions],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  { files: pendingCycleExceptions, rules: { 'import-x/no-cycle': 'off' } },
 );

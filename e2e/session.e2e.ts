@@ -10,7 +10,7 @@ afterAll(() => stopApp(app));
 
 interface Hooks {
   api: { login(): Promise<{ kind: string; value?: { id: number } }>; getBlockedPlayers(): Promise<{ kind: string; value?: { users: unknown[] } }> };
-  appData: { setUUID(u: string): Promise<void>; listenForWalletUpdates(): Promise<void>; wallet: { coins: number } };
+  appData: { setUUID(u: string): Promise<void>; wallet: { coins: number } };
 }
 
 describe('a signed-in session', () => {
@@ -32,8 +32,7 @@ describe('a signed-in session', () => {
     const withoutSession = await fresh.page.evaluate(() => (window as unknown as { __brindlemoor: Hooks }).__brindlemoor.api.getBlockedPlayers().then((r) => r.kind));
     expect(withoutSession).toBe('error');
     await fresh.close();
-    // The signed-in home's current-games view starts the wallet listener.
-    await page.evaluate(() => (window as unknown as { __brindlemoor: Hooks }).__brindlemoor.appData.listenForWalletUpdates());
+    // The log-in opened the session, whose wallet listener fills the cached wallet.
     await page.waitForFunction(() => (window as unknown as { __brindlemoor: Hooks }).__brindlemoor.appData.wallet.coins === 1250, null, { timeout: 10000 });
     await app.admin('/rtdb/set', { path: 'users/1/wallet/Coins', value: 4321 });
     await page.waitForFunction(() => (window as unknown as { __brindlemoor: Hooks }).__brindlemoor.appData.wallet.coins === 4321, null, { timeout: 10000 });

@@ -1,22 +1,20 @@
-// The process-wide cache of server data and the owner of the account UUID's storage: the
-// cached records with the synchronous lookups over them, the three realtime listeners of the
-// signed-in player (wallet, ban flag, online presence), and the coin-spending confirmation.
+// The app's cache and the owner of the account UUID's storage: the cached records with the
+// synchronous lookups over them. Views read it through subscribe/getSnapshot (useAppData):
+// every change replaces a value, so a view that reads it re-renders. The realtime listeners
+// that fill the wallet and the ban flag belong to the session (api/session.ts).
 
-import { onDisconnect, onValue, ref, serverTimestamp, set, type Database, type DataSnapshot } from 'firebase/database';
-import { api } from './api/api';
-import { logStreamError, whenDatabase } from './api/database';
-import { type Archetype, type FactionCategory, isInCategory } from './models/archetype';
+import type { Archetype, FactionCategory } from './models/archetype';
 import type { AvatarUnlock, BaseData, RoleUnlock } from './models/basedata';
 import type { Lineup } from './models/lineup';
 import type { Ban } from './models/news';
-import { type Product, UNLISTED_PRICE } from './models/store';
-import { THEME_TYPES, type ThemeType, ThemeTypeExtension } from './models/town';
+import { useSyncExternalStore } from 'react';
+import * as catalogue from './models/catalogue';
+import type { Product } from './models/store';
+import type { ThemeType } from './models/town';
 import type { User } from './models/user';
 import { Wallet } from './models/wallet';
 import { platform } from './platform';
-import { firstWhereOrNull } from './util/collection';
-import { errorText, log } from './util/log';
-import { Alert } from './widgets/Alert';
+import { errorText } from './util/log';
 
 /** The key of the account UUID, in the secure store and (from older installations) in the key-value store. */
 export const UUID_KEY = 'uuid';
@@ -38,9 +36,6 @@ export class UuidReadError extends Error {
   override name = 'UuidReadError';
 }
 
-const AVATAR_PRODUCT_MARK = 'unlock_costume_';
-const THEME_PRODUCT_MARK = 'unlock_theme_';
-
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = platform.clock.setTimeout(() => reject(new UuidReadError(what + ' did not answer in time')), ms);
@@ -57,21 +52,17 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
 }
 
-/** The role products whose card id is "chance_" plus the rest of the id. */
-const ROLE_PRODUCT_PREFIX = 'unlock_role_';
-const ROLE_PICK_PREFIX = 'chance_';
-
-/** Card product ids of the first roles, for a catalogue without role unlocks. */
-const DEFAULT_ROLE_PICK_PRODUCTS: readonly string[] = [
-  'chance_mafia',
-  'chance_villager',
-  'chance_police',
-  'chance_doctor',
-  'chance_sniper',
-  'chance_granny',
-  'chance_fool',
-  'chance_creeper',
-];
+/** What the cache holds; each change makes a new one. */
+export interface AppDataState {
+  baseData: BaseData | null;
+  products: Product[];
+  user: User | null;
+  wallet: Wallet;
+  updateRequired: boolean;
+  isBanned: boolean;
+  ban: Ban | null;
+  featuredLineups: Map<string, Lineup[]>;
+}
 
 export class AppData {
   private static instance: AppData | null = null;
@@ -83,21 +74,102 @@ export class AppData {
   }
 
   /** Server configuration and role catalogue; null until a first fetch has parsed. */
-  baseData: BaseData | null = null;
-  products: Product[] = [];
-  /** The signed-in player. */
-  user: User | null = null;
-  wallet: Wallet = new Wallet();
-  /** The server demands a newer app. */
-  updateRequired = false;
-  isBanned = false;
-  ban: Ban | null = null;
-  /** Featured lineup lists by name, in the server's order. */
-  featuredLineups = new Map<string, Lineup[]>();
+  get baseData(): BaseData | null {
+    return this.state.baseData;
+  }
+  set baseData(value: BaseData | null) {
+    this.set({ baseData: value });
+  }
 
-  private walletSubscription: Subscription | null = null;
-  private banSubscription: Subscription | null = null;
-  private presenceSubscription: Subscription | null = null;
+  get products(): Product[] {
+    return this.state.products;
+  }
+  set products(value: Product[]) {
+    this.set({ products: value });
+  }
+
+  /** The signed-in player; replaced whole on every change, never changed in place. */
+  get user(): User | null {
+    return this.state.user;
+  }
+  set user(value: User | null) {
+    this.set({ user: value });
+  }
+
+  /** The signed-in player's wallet, as the session's wallet listener last read it. */
+  get wallet(): Wallet {
+    return this.state.wallet;
+  }
+  set wallet(value: Wallet) {
+    this.set({ wallet: value });
+  }
+
+  /** The server demands a newer app. */
+  get updateRequired(): boolean {
+    return this.state.updateRequired;
+  }
+  set updateRequired(value: boolean) {
+    this.set({ updateRequired: value });
+  }
+
+  get isBanned(): boolean {
+    return this.state.isBanned;
+  }
+  set isBanned(value: boolean) {
+    this.set({ isBanned: value });
+  }
+
+  get ban(): Ban | null {
+    return this.state.ban;
+  }
+  set ban(value: Ban | null) {
+    this.set({ ban: value });
+  }
+
+  /** Featured lineup lists by name, in the server's order. */
+  get featuredLineups(): Map<string, Lineup[]> {
+    return this.state.featuredLineups;
+  }
+  set featuredLineups(value: Map<string, Lineup[]>) {
+    this.set({ featuredLineups: value });
+  }
+
+  private state: AppDataState = {
+    baseData: null,
+    products: [],
+    user: null,
+    wallet: new Wallet(),
+    updateRequired: false,
+    isBanned: false,
+    ban: null,
+    featuredLineups: new Map(),
+  };
+  private readonly listeners = new Set<() => void>();
+
+  /** Hears every change; returns the function that stops it (for useSyncExternalStore). */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The current values: a new object after each change, the same one until then. */
+  getSnapshot = (): Readonly<AppDataState> => this.state;
+
+  /**
+   * Changes the cached player where it stands (the log-in's caller keeps that object) and
+   * publishes a new snapshot, so views that read the player render again.
+   */
+  updateUser(change: (user: User) => void): void {
+    const user = this.state.user;
+    if (user === null) return;
+    change(user);
+    this.set({});
+  }
+
+  private set(changes: Partial<AppDataState>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
 
   // Account UUID -------------------------------------------------------------------------------
 
@@ -146,166 +218,65 @@ export class AppData {
     return platform.secureStore.delete(UUID_KEY);
   }
 
-  // Realtime listeners of the signed-in player -------------------------------------------------
+  // Selectors over the cached catalogue and wallet (the lookups themselves are in models/catalogue.ts).
 
-  /** Follows "users/{id}/wallet"; a malformed or empty value keeps the wallet as it was. */
-  async listenForWalletUpdates(): Promise<void> {
-    this.walletSubscription?.cancel();
-    this.walletSubscription = null;
-    const player = this.user;
-    if (player === null) return;
-    const sub = new Subscription();
-    this.walletSubscription = sub;
-    await sub.open((db) =>
-      onValue(ref(db, 'users/' + player.id + '/wallet'), (snap) => {
-        const wallet = Wallet.fromNode(snap.val());
-        if (wallet !== null) this.wallet = wallet;
-      }, logStreamError),
-    );
-  }
-
-  /** Follows "users/{id}/banned"; each true fetches the ban notice. */
-  async listenForBanUpdates(): Promise<void> {
-    this.banSubscription?.cancel();
-    this.banSubscription = null;
-    const player = this.user;
-    if (player === null) return;
-    const sub = new Subscription();
-    this.banSubscription = sub;
-    await sub.open((db) =>
-      onValue(ref(db, 'users/' + player.id + '/banned'), (snap: DataSnapshot) => {
-        this.isBanned = snap.val() === true;
-        log('Banned: ' + this.isBanned);
-        if (this.isBanned) void api().getBanInfo();
-      }, logStreamError),
-    );
-  }
-
-  /**
-   * Marks the player online at "lastonline/{id}" on every (re)connection, after asking the
-   * server to write the time there when the connection drops.
-   */
-  async setOnlinePresence(): Promise<void> {
-    this.presenceSubscription?.cancel();
-    this.presenceSubscription = null;
-    const player = this.user;
-    if (player === null) return;
-    const sub = new Subscription();
-    this.presenceSubscription = sub;
-    await sub.open((db) =>
-      onValue(ref(db, '.info/connected'), (snap) => {
-        if (snap.val() !== true) return;
-        const node = ref(db, 'lastonline/' + player.id);
-        // True only once the server holds the hook that clears it: never a stale "online".
-        onDisconnect(node)
-          .set(serverTimestamp())
-          .then(() => set(node, true))
-          .catch((e: unknown) => log('Error setting presence: ' + errorText(e)));
-      }, logStreamError),
-    );
-  }
-
-  /** The first archetype of the catalogue with this id; null before the catalogue is loaded. */
   archetypeForId(id: number): Archetype | null {
-    const catalogue = this.baseData?.archetypes?.archetypes ?? [];
-    return firstWhereOrNull(catalogue, (a) => a.id === id);
+    return catalogue.archetypeForId(this, id);
   }
 
-  /** The catalogue's archetypes of that category, in catalogue order. */
   archetypesForFactionCategory(category: FactionCategory): Archetype[] {
-    return (this.baseData?.archetypes?.archetypes ?? []).filter((a) => isInCategory(a.faction, category));
+    return catalogue.archetypesForFactionCategory(this, category);
   }
 
   productForId(productId: string): Product | null {
-    return firstWhereOrNull(this.products, (p) => p.id === productId);
+    return catalogue.productForId(this, productId);
   }
 
   ownsProductWithId(productId: string): boolean {
-    return this.wallet.unlocks.includes(productId);
+    return catalogue.ownsProductWithId(this.wallet, productId);
   }
 
-  /** Avatar products on sale, in the store's price order. */
   availableAvatarProducts(): Product[] {
-    return this.products
-      .filter((p) => p.id.includes(AVATAR_PRODUCT_MARK) && p.price !== UNLISTED_PRICE)
-      .sort((a, b) => a.comparePrice(b));
+    return catalogue.availableAvatarProducts(this);
   }
 
   themeProducts(): Product[] {
-    return this.products.filter((p) => p.id.includes(THEME_PRODUCT_MARK));
+    return catalogue.themeProducts(this);
   }
 
   themeTypeForProductId(productId: string): ThemeType | null {
-    return firstWhereOrNull(THEME_TYPES, (t) => ThemeTypeExtension.productId(t) === productId);
+    return catalogue.themeTypeForProductId(productId);
   }
 
   avatarUnlockForProductId(productId: string): AvatarUnlock | null {
-    return firstWhereOrNull(this.baseData?.avatarUnlocks ?? [], (u) => u.productId === productId);
+    return catalogue.avatarUnlockForProductId(this, productId);
   }
 
   roleUnlockForArchId(archId: string): RoleUnlock | null {
-    return firstWhereOrNull(this.baseData?.roleUnlocks ?? [], (u) => u.archId === archId);
+    return catalogue.roleUnlockForArchId(this, archId);
   }
 
   roleUnlockForProductId(productId: string): RoleUnlock | null {
-    return firstWhereOrNull(this.baseData?.roleUnlocks ?? [], (u) => u.productId === productId);
+    return catalogue.roleUnlockForProductId(this, productId);
   }
 
-  /** The product id of the role-pick card for that role, or null. */
   rolePickProductIdForArchetype(archetype: Archetype): string | null {
-    const unlock = this.roleUnlockForArchId(String(archetype.id));
-    if (unlock !== null) {
-      return unlock.productId.startsWith(ROLE_PRODUCT_PREFIX)
-        ? ROLE_PICK_PREFIX + unlock.productId.slice(ROLE_PRODUCT_PREFIX.length)
-        : null;
-    }
-    return DEFAULT_ROLE_PICK_PRODUCTS[archetype.id] ?? null;
+    return catalogue.rolePickProductIdForArchetype(this, archetype);
   }
 
   numRolePickCardsForArchetype(archetype: Archetype): number {
-    const productId = this.rolePickProductIdForArchetype(archetype);
-    return productId === null ? 0 : this.wallet.numConsumablesForProductId(productId);
+    return catalogue.numRolePickCardsForArchetype(this, this.wallet, archetype);
   }
 
   totalRolePicksForArchetype(archetype: Archetype): number {
-    return this.numRolePickCardsForArchetype(archetype) + this.wallet.wildcardCount;
-  }
-
-  // Coin spending -------------------------------------------------------------------------------
-
-  /** Asks before spending coins; the new balance and the item arrive through the wallet listener. */
-  confirmPurchase(product: Product): void {
-    if (this.ownsProductWithId(product.id)) {
-      Alert.simple('Already Purchased', 'This item has already been purchased.').show();
-    } else if (this.wallet.coins < product.price) {
-      Alert.simple('Not Enough Coins', 'You need more coins to make this purchase.').show();
-    } else {
-      Alert.confirm('Confirm Purchase', 'Would you like to purchase this item for ' + product.price + ' coins?', () => {
-        void api().makePurchase(product.id);
-      }, { confirm: 'Yes', cancel: 'No' }).show();
-    }
+    return catalogue.totalRolePicksForArchetype(this, this.wallet, archetype);
   }
 }
 
-/**
- * One realtime subscription that opens once the database is there. Cancelled before it
- * opened, it never opens.
- */
-class Subscription {
-  private stop: (() => void) | null = null;
-  private cancelled = false;
-
-  async open(subscribe: (db: Database) => () => void): Promise<void> {
-    const db = await whenDatabase();
-    if (this.cancelled) return;
-    this.stop = subscribe(db);
-  }
-
-  cancel(): void {
-    this.cancelled = true;
-    this.stop?.();
-    this.stop = null;
-  }
+/** A value of the current cache that re-renders the view on each change of the cache. */
+export function useAppData<T>(select: (state: Readonly<AppDataState>) => T): T {
+  const data = appData;
+  return useSyncExternalStore(data.subscribe, () => select(data.getSnapshot()));
 }
 
 /**

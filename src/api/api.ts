@@ -16,9 +16,11 @@ import { UserStats } from '../models/userstats';
 import { platform } from '../platform';
 import { errorText, log } from '../util/log';
 import { boolText, formEncode, idList, pathSegment } from './encoding';
+import { bindClient } from './client';
 import { alertIfError, isError, ResponseError, send, type Call } from './frame';
 import { renewWalletProvider } from './providers';
 import { DEVICE_TOKEN_KEY, listenForPush } from './push';
+import { openSession } from './session';
 import { Ban, DevMessages, ProfileEventList } from '../models/news';
 
 export { DailyGiftStatus } from '../models/rewards';
@@ -122,6 +124,7 @@ export class API {
     });
     if (!(r instanceof SuccessState) || r.value === undefined) return r;
     appData.user = r.value;
+    openSession(r.value);
     void listenForPush();
     renewWalletProvider();
     void this.getBlockedPlayers();
@@ -171,11 +174,13 @@ export class API {
         avatar.formatForAPI() + '&device=' + formEncode(device);
       return { method: 'POST', path: '/account/edit', query, pattern: 'read', alert: true, failure, logBody: 'always', parse: User.fromRawJson };
     });
-    const cached = appData.user;
-    if (r instanceof SuccessState && r.value !== undefined && cached !== null) {
-      cached.realName = r.value.realName;
-      cached.avatar = r.value.avatar;
-      cached.name = r.value.name;
+    const edited = r instanceof SuccessState ? r.value : undefined;
+    if (edited !== undefined) {
+      appData.updateUser((cached) => {
+        cached.realName = edited.realName;
+        cached.avatar = edited.avatar;
+        cached.name = edited.name;
+      });
     }
     return r;
   }
@@ -190,7 +195,7 @@ export class API {
 
   async verifyEmail(code: string): Promise<Result> {
     const r = await this.accountCall('/account/verifyemail', 'Error verifying email.', (u) => 'uuid=' + u + '&code=' + formEncode(code));
-    if (r instanceof SuccessState && appData.user !== null) appData.user.emailVerified = true;
+    if (r instanceof SuccessState) appData.updateUser((u) => (u.emailVerified = true));
     return r;
   }
 
@@ -220,7 +225,8 @@ export class API {
 
   async getBlockedPlayers(): Promise<Result<UserList>> {
     const r = await send({ method: 'GET', path: '/social/blocked', pattern: 'read', failure: 'Error', parse: (b) => UserList.fromRawJson(b, 'Blocked') });
-    if (r instanceof SuccessState && r.value !== undefined && appData.user !== null) appData.user.blocked = r.value.users;
+    const list = r instanceof SuccessState ? r.value : undefined;
+    if (list !== undefined) appData.updateUser((u) => (u.blocked = list.users));
     return r;
   }
 
@@ -232,7 +238,9 @@ export class API {
       logPrefix: 'Error getting player lineups: ', parse: favoriteLineupsOf,
     });
     if (!(r instanceof SuccessState) || r.value === undefined) return r as ErrorState;
-    player.favoriteLineups = r.value.map((l) => l.id);
+    const ids = r.value.map((l) => l.id);
+    if (appData.user === player) appData.updateUser((u) => (u.favoriteLineups = ids));
+    else player.favoriteLineups = ids;
     return new SuccessState(true);
   }
 
@@ -507,15 +515,18 @@ export class API {
 
   async addFavoriteLineup(lineupId: number): Promise<Result<boolean>> {
     const r = await send({ method: 'POST', path: '/lineups/favorites', query: 'id=' + lineupId, pattern: 'read', failure: 'Error', logPrefix: 'Error favoriting lineup: ', parse: () => true });
-    if (r instanceof SuccessState) appData.user?.favoriteLineups.push(lineupId);
+    if (r instanceof SuccessState) appData.updateUser((u) => u.favoriteLineups.push(lineupId));
     return r;
   }
 
   async removeFavoriteLineup(lineupId: number): Promise<Result<boolean>> {
     const r = await send({ method: 'DELETE', path: '/lineups/favorites', query: 'id=' + lineupId, pattern: 'read', failure: 'Error', logPrefix: 'Error unfavoriting lineup: ', parse: () => true });
-    const favorites = appData.user?.favoriteLineups;
-    const at = favorites?.indexOf(lineupId) ?? -1;
-    if (r instanceof SuccessState && favorites !== undefined && at >= 0) favorites.splice(at, 1);
+    if (r instanceof SuccessState) {
+      appData.updateUser((u) => {
+        const at = u.favoriteLineups.indexOf(lineupId);
+        if (at >= 0) u.favoriteLineups.splice(at, 1);
+      });
+    }
     return r;
   }
 
@@ -537,7 +548,7 @@ export class API {
   }
 
   collectRewards(): Promise<Result<Reward>> {
-    return send({ method: 'POST', path: '/challenges/collect', pattern: 'read', failure: 'Error', logPrefix: 'Error completing challenges: ', parse: Reward.fromRawJson });
+    return send({ method: 'POST', path: '/challenges/collect', pattern: 'read', failure: 'Error', logPrefix: 'Error completing challenges: ', parse: (b) => Reward.fromRawJson(b, appData) });
   }
 
   /** A refusal gives the server's own message, not a status of zeros. */
@@ -557,5 +568,7 @@ export class API {
   }
 }
 
-/** The REST client of the current app store. */
+bindClient(API.instance);
+
+/** The REST client. */
 export const api = (): API => API.instance;

@@ -6,7 +6,7 @@
 import { platform } from '../platform';
 import { SuccessState } from '../models/result';
 import { errorText, log } from '../util/log';
-import { api } from './api';
+import { client as api } from './client';
 
 /** The key-value entry of the last token the server accepted. */
 export const DEVICE_TOKEN_KEY = 'DEVICE_TOKEN';

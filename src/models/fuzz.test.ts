@@ -2,7 +2,7 @@
 // never another error, and the record's queries then answer without throwing.
 
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Archetype, ArchetypeList } from './archetype';
 import { avatarFromImage } from './avatar';
 import { AvatarUnlock, AvatarUnlockList, BaseData, RoleUnlock, RoleUnlockList } from './basedata';
@@ -16,12 +16,13 @@ import { Participant } from './participant';
 import { ParseError, type SnapshotLike } from './reader';
 import { Challenge, Challenges, LastWinner, RaffleStatus, Reward } from './rewards';
 import { AvatarItems, Product, ProductList, StoreAuction } from './store';
-import { baseDataBody, installBaseData } from './testFixtures';
+import { baseDataBody, catalogue } from './testFixtures';
 import { Leaderboard, NarratorStats, User, UserList } from './user';
 import { RankModel, UserStats } from './userstats';
 import { Wallet } from './wallet';
 
 const NOW = Date.UTC(2024, 0, 15, 12, 0, 0);
+const c = catalogue();
 const snap = (v: unknown): SnapshotLike => ({ key: 'k', val: () => v });
 
 const player = {
@@ -67,10 +68,10 @@ const targets: Target[] = [
       g.readableDayNight(),
       g.readableTimeUntilNextCycle(NOW),
       g.detailsString(),
-      g.typeName(),
-      g.gameArchetypes(),
-      g.aliveArchetypes(),
-      g.roleName(),
+      g.typeName(c),
+      g.gameArchetypes(c),
+      g.aliveArchetypes(c),
+      g.roleName(c),
       g.themeType(),
     ],
   },
@@ -96,7 +97,7 @@ const targets: Target[] = [
     name: 'UserStats.fromJson',
     fixture: { MVPArchs: [1], Rank: { Name: 'G' }, CurrentUnlocks: [{ Type: 1, Product: 'chance_doctor' }], Games: [game] },
     parse: (v) => UserStats.fromJson(v),
-    use: (s: UserStats) => [s.sortedMVPCounts(), s.currentUnlocks.map((u) => [u.displayTitle, u.archetype])],
+    use: (s: UserStats) => [s.sortedMVPCounts(c), s.currentUnlocks.map((u) => [u.displayTitle, u.archetype(c)])],
   },
   { name: 'RankModel.fromJson', fixture: { Name: 'G', Tier: 1 }, parse: (v) => RankModel.fromJson(v) },
   { name: 'NarratorStats.fromJson', fixture: { Level: 1 }, parse: (v) => NarratorStats.fromJson(v) },
@@ -143,13 +144,13 @@ const targets: Target[] = [
     name: 'LevelUnlock.fromJson',
     fixture: { Type: 1, Product: 'chance_doctor', Quantity: 2 },
     parse: (v) => LevelUnlock.fromJson(v),
-    use: (u: LevelUnlock) => [u.displayTitle, u.archetype],
+    use: (u: LevelUnlock) => [u.displayTitle, u.archetype(c)],
   },
   {
     name: 'Lineup.fromJson',
     fixture: { Archetypes: [0, 6] },
     parse: (v) => Lineup.fromJson(v),
-    use: (l: Lineup) => [l.numMafiaRoles, l.numUniqueRoles],
+    use: (l: Lineup) => [l.numMafiaRoles(c), l.numUniqueRoles],
   },
   {
     name: 'Wallet.fromJson',
@@ -163,11 +164,11 @@ const targets: Target[] = [
     name: 'StoreAuction.fromMap',
     fixture: { EndTime: '2024-01-16T00:00:00', IsActive: true },
     parse: (v) => StoreAuction.fromMap(v),
-    use: (a: StoreAuction) => [a.readableTimeLeft(NOW), a.hasEnded(NOW), a.isCurrentUserHighestBidder()],
+    use: (a: StoreAuction) => [a.readableTimeLeft(NOW), a.hasEnded(NOW), a.isCurrentUserHighestBidder(null)],
   },
   { name: 'Challenges.fromJson', fixture: { challenges: [] }, parse: (v) => Challenges.fromJson(v) },
   { name: 'Challenge.fromJson', fixture: { DataJSON: '{"count":3}' }, parse: (v) => Challenge.fromJson(v) },
-  { name: 'Reward.fromJson', fixture: { colorId: 1 }, parse: (v) => Reward.fromJson(v) },
+  { name: 'Reward.fromJson', fixture: { colorId: 1 }, parse: (v) => Reward.fromJson(v, c) },
   { name: 'RaffleStatus.fromJson', fixture: { entries: [], lastWinner: {} }, parse: (v) => RaffleStatus.fromJson(v) },
   { name: 'LastWinner.fromJson', fixture: { userId: 1 }, parse: (v) => LastWinner.fromJson(v) },
   { name: 'DevMessages.fromJson', fixture: { dev_messages: [] }, parse: (v) => DevMessages.fromJson(v) },
@@ -199,11 +200,6 @@ function survives(target: Target, value: unknown): void {
 
 const anyValue = fc.oneof(fc.jsonValue(), fc.anything());
 
-let undo: () => void;
-beforeAll(() => {
-  undo = installBaseData();
-});
-afterAll(() => undo());
 
 describe.each(targets)('$name', (target) => {
   it('parses its fixture', () => {
@@ -233,7 +229,7 @@ describe('fromRawJson', () => {
     ['User', (t) => User.fromRawJson(t)],
     ['UserStats', (t) => UserStats.fromRawJson(t)],
     ['Challenges', (t) => Challenges.fromRawJson(t)],
-    ['Reward', (t) => Reward.fromRawJson(t)],
+    ['Reward', (t) => Reward.fromRawJson(t, c)],
     ['Ban', (t) => Ban.fromRawJson(t)],
   ];
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appData } from '../appdata';
+import { describe, expect, it } from 'vitest';
+import { archetypeForId, EMPTY_CATALOGUE } from './catalogue';
 import { FactionCategory } from './archetype';
 import { GameList, GameModel, GameState } from './game';
 import { ParseError } from './reader';
-import { installBaseData } from './testFixtures';
+import { catalogue } from './testFixtures';
 import { ThemeType } from './town';
 
 const NOW = Date.UTC(2024, 0, 15, 12, 0, 0);
@@ -19,11 +19,7 @@ const minimal = {
 
 const rest = (changes: Record<string, unknown>) => GameModel.fromRawJson(JSON.stringify({ ...minimal, ...changes }));
 
-let undo: () => void;
-beforeEach(() => {
-  undo = installBaseData();
-});
-afterEach(() => undo());
+const c = catalogue();
 
 describe('GameModel.fromRawJson', () => {
   it('reads the minimal record with its defaults', () => {
@@ -70,14 +66,16 @@ describe('GameModel.fromRawJson', () => {
 
   it('resolves the lineup against the catalogue, skipping unknown ids and keeping duplicates', () => {
     const g = rest({ Archetypes: [1, 1, 99] });
-    expect(g.archetypes.map((a) => a.id)).toEqual([1, 1]);
-    expect(g.archetypes[0]).toBe(appData.archetypeForId(1));
+    expect(g.archetypes(c).map((a) => a.id)).toEqual([1, 1]);
+    expect(g.archetypes(c)[0]).toBe(archetypeForId(c, 1));
   });
 
-  it('refuses a lineup while no catalogue is loaded', () => {
-    appData.baseData = null;
-    expect(() => rest({ Archetypes: [1] })).toThrow(ParseError);
-    expect(rest({}).archetypes).toEqual([]);
+  it('reads a lineup while no catalogue is loaded, and resolves it once one is', () => {
+    const g = rest({ Archetypes: [1, 3] });
+    expect(g.archetypeIds).toEqual([1, 3]);
+    expect(g.archetypes(EMPTY_CATALOGUE)).toEqual([]);
+    expect(g.archetypes(c).map((a) => a.name)).toEqual(['Villager', 'Doctor']);
+    expect(rest({}).archetypes(c)).toEqual([]);
   });
 });
 
@@ -176,9 +174,9 @@ describe('phases and timers', () => {
 
 describe('type, theme and own role', () => {
   it('names game types from base data', () => {
-    expect(rest({ Type: 0 }).typeName()).toBeNull();
-    expect(rest({ Type: 1 }).typeName()).toBe('Mafia Challenge');
-    expect(rest({ Type: 40 }).typeDescription()).toBeNull();
+    expect(rest({ Type: 0 }).typeName(c)).toBeNull();
+    expect(rest({ Type: 1 }).typeName(c)).toBe('Mafia Challenge');
+    expect(rest({ Type: 40 }).typeDescription(c)).toBeNull();
     expect(rest({ Type: 5 }).typeTextColor()).toBe(0xb3ffffff);
     expect(rest({ Type: 6 }).isRanked).toBe(true);
   });
@@ -200,8 +198,8 @@ describe('type, theme and own role', () => {
     [99, 'Unknown', 'assets/images/Spectate.png'],
   ])('role %i is %s', (role, name, icon) => {
     const g = rest({ Role: role });
-    expect(g.roleName()).toBe(name);
-    expect(g.roleAssetImage()).toBe(icon);
+    expect(g.roleName(c)).toBe(name);
+    expect(g.roleAssetImage(c)).toBe(icon);
   });
 });
 
@@ -219,12 +217,12 @@ describe('role lists and players', () => {
     });
 
   it('takes one copy of a role off per revealed death', () => {
-    expect(game().aliveArchetypes().map((a) => a.name)).toEqual(['Cop', 'Doctor']);
-    expect(game().aliveArchetypesForFactionCategory(FactionCategory.mafia)).toEqual([]);
+    expect(game().aliveArchetypes(c).map((a) => a.name)).toEqual(['Cop', 'Doctor']);
+    expect(game().aliveArchetypesForFactionCategory(c, FactionCategory.mafia)).toEqual([]);
   });
 
   it('marks both mafia entries dead', () => {
-    expect(game().gameArchetypes().map((e) => [e.archetype.id, e.dead])).toEqual([
+    expect(game().gameArchetypes(c).map((e) => [e.archetype.id, e.dead])).toEqual([
       [2, false],
       [0, true],
       [0, true],
@@ -237,9 +235,8 @@ describe('role lists and players', () => {
     expect(g.archIdForUser('4')).toBe(3);
     expect(g.archIdForUser('77')).toBe(0);
     expect(g.userIsDead('1')).toBe(true);
-    appData.user = null;
-    expect(g.userIsInGame()).toBe(false);
-    expect(g.thisUserIsDead()).toBe(false);
+    expect(g.userIsInGame(null)).toBe(false);
+    expect(g.thisUserIsDead(null)).toBe(false);
   });
 });
 

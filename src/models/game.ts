@@ -3,13 +3,13 @@
 // a game: day or night, the phase label and length, the timer text, the details line and the
 // role lists. A record is never patched: the game page fetches it again and replaces it.
 
-import { appData } from '../appdata';
 import { firstWhereOrNull } from '../util/collection';
 import { type Archetype, type Faction, type FactionCategory, GameArchetype, isInCategory } from './archetype';
+import { archetypeForId, archetypesForIds, type Catalogue } from './catalogue';
 import { Lineup } from './lineup';
 import { Participant } from './participant';
 import { phaseIsDay, phaseLabel } from './phase';
-import { decodeObject, JsonFields, ParseError, readInt, readObject, type SnapshotLike } from './reader';
+import { decodeObject, JsonFields, readInt, readObject, type SnapshotLike } from './reader';
 import { type ThemeType, themeTypeForIndex } from './town';
 import { type User, UserList } from './user';
 
@@ -81,8 +81,8 @@ export class GameModel {
   state = GameState.matching;
   players = new UserList([]);
   participants: Participant[] = [];
-  /** The catalogue's own objects, in lineup order with duplicates. */
-  archetypes: Archetype[] = [];
+  /** The lineup's role ids, in lineup order with duplicates. */
+  archetypeIds: number[] = [];
   /** Audience id in decimal to the realtime chat room key, in the server's order. */
   chatRooms: ReadonlyMap<string, unknown> = new Map();
   /** Action code in decimal to the realtime action room key, in the server's order. */
@@ -126,7 +126,7 @@ export class GameModel {
     if (json.has('Players')) g.players = UserList.fromJson(json, 'Players');
     g.participants = json.optListOf('Participants', (el, w) => Participant.fromJson(el, w)) ?? [];
     const archetypeIds = json.optListOf('Archetypes', readInt);
-    if (archetypeIds !== null) g.archetypes = resolveLineup(archetypeIds);
+    if (archetypeIds !== null) g.archetypeIds = archetypeIds;
     const lineup = json.optObject('Lineup');
     if (lineup !== null) g.lineup = Lineup.fromJson(lineup, 'game."Lineup"');
     g.state = gameStateOf(json.text('State'));
@@ -221,12 +221,12 @@ export class GameModel {
     return s;
   }
 
-  typeName(): string | null {
-    return this.type === 0 ? null : (appData.baseData?.gameTypeDisplayNames[this.type] ?? null);
+  typeName(c: Catalogue): string | null {
+    return this.type === 0 ? null : (c.baseData?.gameTypeDisplayNames[this.type] ?? null);
   }
 
-  typeDescription(): string | null {
-    return this.type === 0 ? null : (appData.baseData?.gameTypeDescriptions[this.type] ?? null);
+  typeDescription(c: Catalogue): string | null {
+    return this.type === 0 ? null : (c.baseData?.gameTypeDescriptions[this.type] ?? null);
   }
 
   typeTextColor(): number {
@@ -257,8 +257,8 @@ export class GameModel {
     return firstWhereOrNull(this.players.users, (u) => String(u.id) === userId);
   }
 
-  userIsInGame(): boolean {
-    const me = appData.user;
+  /** Whether `me` (the signed-in player, null when signed out) plays in this game. */
+  userIsInGame(me: User | null): boolean {
     return me !== null && this.players.users.some((u) => u.id === me.id);
   }
 
@@ -266,8 +266,7 @@ export class GameModel {
     return this.participantFor(userId)?.dead ?? false;
   }
 
-  thisUserIsDead(): boolean {
-    const me = appData.user;
+  thisUserIsDead(me: User | null): boolean {
     return me !== null && this.userIsDead(String(me.id));
   }
 
@@ -287,27 +286,32 @@ export class GameModel {
     return this.participants.filter((p) => p.dead);
   }
 
-  roleName(): string {
+  roleName(c: Catalogue): string {
     if (this.role < 0) return 'Spectator';
-    return appData.archetypeForId(this.role)?.name ?? 'Unknown';
+    return archetypeForId(c, this.role)?.name ?? 'Unknown';
   }
 
-  roleDescription(): string {
+  roleDescription(c: Catalogue): string {
     if (this.role < 0) return SPECTATOR_DESCRIPTION;
-    return appData.archetypeForId(this.role)?.description ?? '';
+    return archetypeForId(c, this.role)?.description ?? '';
   }
 
-  roleAssetImage(): string {
-    const a = this.role < 0 ? null : appData.archetypeForId(this.role);
+  roleAssetImage(c: Catalogue): string {
+    const a = this.role < 0 ? null : archetypeForId(c, this.role);
     return a?.assetImage ?? SPECTATOR_ICON;
   }
 
-  archetypesForFaction(faction: Faction): Archetype[] {
-    return this.archetypes.filter((a) => a.faction === faction);
+  /** The lineup resolved against the catalogue: its own objects, with duplicates; unknown ids are dropped. */
+  archetypes(c: Catalogue): Archetype[] {
+    return archetypesForIds(c, this.archetypeIds);
   }
 
-  archetypesForFactionCategory(category: FactionCategory): Archetype[] {
-    return this.archetypes.filter((a) => isInCategory(a.faction, category));
+  archetypesForFaction(c: Catalogue, faction: Faction): Archetype[] {
+    return this.archetypes(c).filter((a) => a.faction === faction);
+  }
+
+  archetypesForFactionCategory(c: Catalogue, category: FactionCategory): Archetype[] {
+    return this.archetypes(c).filter((a) => isInCategory(a.faction, category));
   }
 
   /** The revealed deaths, in participant order. */
@@ -316,8 +320,8 @@ export class GameModel {
   }
 
   /** The lineup less one copy of a role per revealed death of that role. */
-  aliveArchetypes(): Archetype[] {
-    const alive = [...this.archetypes];
+  aliveArchetypes(c: Catalogue): Archetype[] {
+    const alive = this.archetypes(c);
     for (const arch of this.revealedDeaths()) {
       const i = alive.findIndex((a) => a.id === arch);
       if (i >= 0) alive.splice(i, 1);
@@ -325,17 +329,17 @@ export class GameModel {
     return alive;
   }
 
-  aliveArchetypesForFaction(faction: Faction): Archetype[] {
-    return this.aliveArchetypes().filter((a) => a.faction === faction);
+  aliveArchetypesForFaction(c: Catalogue, faction: Faction): Archetype[] {
+    return this.aliveArchetypes(c).filter((a) => a.faction === faction);
   }
 
-  aliveArchetypesForFactionCategory(category: FactionCategory): Archetype[] {
-    return this.aliveArchetypes().filter((a) => isInCategory(a.faction, category));
+  aliveArchetypesForFactionCategory(c: Catalogue, category: FactionCategory): Archetype[] {
+    return this.aliveArchetypes(c).filter((a) => isInCategory(a.faction, category));
   }
 
   /** The lineup with a dead mark per revealed death; two deaths of one role mark two entries. */
-  gameArchetypes(): GameArchetype[] {
-    const entries = this.archetypes.map((a) => new GameArchetype(a));
+  gameArchetypes(c: Catalogue): GameArchetype[] {
+    const entries = this.archetypes(c).map((a) => new GameArchetype(a));
     for (const arch of this.revealedDeaths()) {
       const entry = entries.find((e) => !e.dead && e.archetype.id === arch);
       if (entry !== undefined) entry.dead = true;
@@ -343,19 +347,9 @@ export class GameModel {
     return entries;
   }
 
-  gameArchetypesForFactionCategory(category: FactionCategory): GameArchetype[] {
-    return this.gameArchetypes().filter((e) => isInCategory(e.archetype.faction, category));
+  gameArchetypesForFactionCategory(c: Catalogue, category: FactionCategory): GameArchetype[] {
+    return this.gameArchetypes(c).filter((e) => isInCategory(e.archetype.faction, category));
   }
-}
-
-function resolveLineup(ids: readonly number[]): Archetype[] {
-  if (appData.baseData?.archetypes == null) throw new ParseError('game."Archetypes": no role catalogue loaded');
-  const out: Archetype[] = [];
-  for (const id of ids) {
-    const a = appData.archetypeForId(id);
-    if (a !== null) out.push(a);
-  }
-  return out;
 }
 
 export class GameList {

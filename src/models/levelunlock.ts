@@ -1,9 +1,9 @@
 // One reward a player gets on reaching a level: role-pick cards, a game mode, a feature, coins
 // or an avatar. Numbers of this record are truncated, whatever kind the server writes.
 
-import { appData } from '../appdata';
 import { capitalizeWords } from '../util/text';
 import type { Archetype } from './archetype';
+import { rolePickProductIdForArchetype, rolesOf, type Catalogue } from './catalogue';
 import { readObject } from './reader';
 
 /** The index is the wire code of "Type". */
@@ -86,9 +86,8 @@ export class LevelUnlock {
   }
 
   /** The role whose role-pick cards this unlock gives; none for other kinds. */
-  get archetype(): Archetype | null {
+  archetype(c: Catalogue): Archetype | null {
     if (this.type !== UnlockType.rolePickCard) return null;
-    const catalogue = appData.baseData?.archetypes?.archetypes ?? [];
-    return catalogue.find((a) => appData.rolePickProductIdForArchetype(a) === this.product) ?? null;
+    return rolesOf(c).find((a) => rolePickProductIdForArchetype(c, a) === this.product) ?? null;
   }
 }

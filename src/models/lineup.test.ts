@@ -1,26 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LevelUnlock, UnlockType } from './levelunlock';
 import { Lineup } from './lineup';
 import { Participant } from './participant';
 import { ParseError } from './reader';
-import { installBaseData } from './testFixtures';
+import { catalogue } from './testFixtures';
 
-let undo: () => void;
-beforeEach(() => {
-  undo = installBaseData();
-});
-afterEach(() => undo());
+const c = catalogue();
 
 describe('Lineup', () => {
   it('reads an empty object as the defaults', () => {
     const l = Lineup.fromJson({});
-    expect([l.id, l.name, l.advantage, l.archetypeIds, l.numUniqueRoles, l.numVillageRoles]).toEqual([0, '', '', [], 0, 0]);
+    expect([l.id, l.name, l.advantage, l.archetypeIds, l.numUniqueRoles, l.numVillageRoles(c)]).toEqual([0, '', '', [], 0, 0]);
   });
 
   it('counts roles by side; the fool counts on neither side', () => {
     const l = Lineup.fromJson({ Archetypes: [1, 1, 6, 99, 0] });
-    expect(l.archetypes().map((a) => a.id)).toEqual([1, 1, 6, 0]);
-    expect([l.numUniqueRoles, l.numFoolRoles, l.numVillageRoles, l.numMafiaRoles]).toEqual([4, 1, 2, 1]);
+    expect(l.archetypes(c).map((a) => a.id)).toEqual([1, 1, 6, 0]);
+    expect([l.numUniqueRoles, l.numFoolRoles, l.numVillageRoles(c), l.numMafiaRoles(c)]).toEqual([4, 1, 2, 1]);
   });
 
   it.each([
@@ -65,8 +61,8 @@ describe('LevelUnlock', () => {
   });
 
   it('finds the role of a role-pick card', () => {
-    expect(unlock({ Type: 1, Product: 'chance_doctor' }).archetype?.name).toBe('Doctor');
-    expect(unlock({ Type: 5, Product: 'chance_doctor' }).archetype).toBeNull();
+    expect(unlock({ Type: 1, Product: 'chance_doctor' }).archetype(c)?.name).toBe('Doctor');
+    expect(unlock({ Type: 5, Product: 'chance_doctor' }).archetype(c)).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // A named list of roles that a game can be played with, with its play and favourite counts.
 
-import { appData } from '../appdata';
 import { type Archetype, FactionCategory, FOOL_ARCHETYPE_ID, isInCategory, MAD_SCIENTIST_ARCHETYPE_ID } from './archetype';
+import { archetypesForIds, type Catalogue } from './catalogue';
 import { readInt, readObject } from './reader';
 
 export class Lineup {
@@ -33,29 +33,24 @@ export class Lineup {
   }
 
   /** The lineup's roles resolved against the catalogue; unknown ids are dropped. */
-  archetypes(): Archetype[] {
-    const out: Archetype[] = [];
-    for (const id of this.archetypeIds) {
-      const a = appData.archetypeForId(id);
-      if (a !== null) out.push(a);
-    }
-    return out;
+  archetypes(c: Catalogue): Archetype[] {
+    return archetypesForIds(c, this.archetypeIds);
   }
 
-  archetypesForFactionCategory(category: FactionCategory): Archetype[] {
-    return this.archetypes().filter((a) => isInCategory(a.faction, category));
+  archetypesForFactionCategory(c: Catalogue, category: FactionCategory): Archetype[] {
+    return this.archetypes(c).filter((a) => isInCategory(a.faction, category));
   }
 
   get numUniqueRoles(): number {
     return new Set(this.archetypeIds).size;
   }
 
-  get numVillageRoles(): number {
-    return this.archetypesForFactionCategory(FactionCategory.village).length;
+  numVillageRoles(c: Catalogue): number {
+    return this.archetypesForFactionCategory(c, FactionCategory.village).length;
   }
 
-  get numMafiaRoles(): number {
-    return this.archetypesForFactionCategory(FactionCategory.mafia).length;
+  numMafiaRoles(c: Catalogue): number {
+    return this.archetypesForFactionCategory(c, FactionCategory.mafia).length;
   }
 
   get numFoolRoles(): number {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appData } from '../appdata';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ParseError } from './reader';
 import { Challenge, Challenges, RaffleStatus, Reward } from './rewards';
 import { Product } from './store';
-import { installBaseData } from './testFixtures';
+import { catalogue } from './testFixtures';
 
 describe('Challenges', () => {
   it('decodes DataJSON into a map and counts complete challenges', () => {
@@ -31,20 +30,15 @@ describe('Challenges', () => {
 });
 
 describe('Reward.fromJson', () => {
-  let undo: () => void;
+  let c: ReturnType<typeof catalogue>;
   beforeEach(() => {
-    undo = installBaseData();
-    appData.products = [
+    c = catalogue([
       new Product('unlock_costume_pirate', '', 100),
       new Product('unlock_costume_ghost', '', 100),
       new Product('unlock_theme_winter', '', 100),
       new Product('unlock_theme_moon', '', 100),
       new Product('unlock_role_doctor', '', 100),
-    ];
-  });
-  afterEach(() => {
-    undo();
-    appData.products = [];
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -61,17 +55,17 @@ describe('Reward.fromJson', () => {
     ['an unknown product', { product: 'unlock_costume_x' }, 'Congrats! You earned a new product, but it could not be found.'],
     ['nothing', { colorId: 0, emote: '' }, 'Error determining reward.'],
   ])('%s', (_, body, message) => {
-    expect(Reward.fromJson(body).message).toBe(message);
+    expect(Reward.fromJson(body, c).message).toBe(message);
   });
 
   it('gives the pictures and avatars of each rule', () => {
-    expect(Reward.fromJson({ amount: 5 }).image).toEqual({ kind: 'coins', asset: 'assets/images/store/Coins.png' });
-    expect(Reward.fromJson({ colorId: 4 }).color).toBe(0xff00ff80);
-    expect(Reward.fromJson({ colorId: 9 }).color).toBe(0);
-    const pirate = Reward.fromJson({ product: 'unlock_costume_pirate' }).avatar!;
+    expect(Reward.fromJson({ amount: 5 }, c).image).toEqual({ kind: 'coins', asset: 'assets/images/store/Coins.png' });
+    expect(Reward.fromJson({ colorId: 4 }, c).color).toBe(0xff00ff80);
+    expect(Reward.fromJson({ colorId: 9 }, c).color).toBe(0);
+    const pirate = Reward.fromJson({ product: 'unlock_costume_pirate' }, c).avatar!;
     expect([pirate.hair, pirate.shirt, pirate.accessory, pirate.skin]).toEqual([3, 4, 5, 0]);
-    expect(Reward.fromJson({ product: 'unlock_costume_ghost' }).avatar?.hair).toBe(14);
-    expect(Reward.fromJson({ product: 'unlock_theme_moon' }).image).toEqual({
+    expect(Reward.fromJson({ product: 'unlock_costume_ghost' }, c).avatar?.hair).toBe(14);
+    expect(Reward.fromJson({ product: 'unlock_theme_moon' }, c).image).toEqual({
       kind: 'theme',
       asset: 'assets/images/menu/game_tiles/Lobby.png',
     });
@@ -83,13 +77,13 @@ describe('Reward.fromJson', () => {
     ['ff', 0xff0000ff],
     ['a#b#0000FF', 0xff0000ff],
   ])('reads the colour text %s as opaque %s', (text, color) => {
-    appData.baseData!.avatarColors.set('7', text);
-    expect(Reward.fromJson({ colorId: 7 }).color).toBe(color);
+    c.baseData.avatarColors.set('7', text);
+    expect(Reward.fromJson({ colorId: 7 }, c).color).toBe(color);
   });
 
   it.each(['#zz0000', '#', '#12 456'])('fails on the colour text %j, which is not hexadecimal', (text) => {
-    appData.baseData!.avatarColors.set('7', text);
-    expect(() => Reward.fromJson({ colorId: 7 })).toThrow(ParseError);
+    c.baseData.avatarColors.set('7', text);
+    expect(() => Reward.fromJson({ colorId: 7 }, c)).toThrow(ParseError);
   });
 });
 

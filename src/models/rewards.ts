@@ -1,9 +1,9 @@
 // The daily challenges, what collecting their reward gave, the daily rewarded-ad gift, and the
 // avatar raffle.
 
-import { appData } from '../appdata';
 import { decodeJson, JsonSyntaxError } from '../util/json';
 import { Avatar } from './avatar';
+import { avatarUnlockForProductId, productForId, themeTypeForProductId, type Catalogue } from './catalogue';
 import { decodeObject, JsonFields, ParseError, readObject } from './reader';
 import { ProductType } from './store';
 import { ThemeType, ThemeTypeExtension } from './town';
@@ -107,7 +107,8 @@ export class Reward {
   ) {}
 
   /** The first rule that matches gives the reward. */
-  static fromJson(value: unknown): Reward {
+  /** Colours and products of the reward are named from `c`, the catalogue as it stands. */
+  static fromJson(value: unknown, c: Catalogue): Reward {
     const json = readObject(value, 'reward');
     if (json.value('Code') === SERVER_ERROR_CODE) {
       return new Reward(json.optText('Error') ?? 'Unknown error occurred.');
@@ -118,7 +119,7 @@ export class Reward {
     }
     const colorId = json.optInt('colorId') ?? 0;
     if (colorId > 0) {
-      return new Reward('Congrats! You earned a new avatar background color!', avatarColor(colorId));
+      return new Reward('Congrats! You earned a new avatar background color!', avatarColor(c, colorId));
     }
     const emote = json.optText('emote') ?? '';
     if (emote !== '') {
@@ -128,12 +129,12 @@ export class Reward {
       });
     }
     const productId = json.optText('product') ?? '';
-    if (productId !== '') return productReward(productId);
+    if (productId !== '') return productReward(c, productId);
     return new Reward('Error determining reward.');
   }
 
-  static fromRawJson(text: string): Reward {
-    return Reward.fromJson(decodeObject(text));
+  static fromRawJson(text: string, c: Catalogue): Reward {
+    return Reward.fromJson(decodeObject(text), c);
   }
 }
 
@@ -144,16 +145,16 @@ const RGB_DIGITS = 6;
  * The colour after the last "#" of base data's colour text, fully opaque; transparent when the
  * id has none. Digits before the last six (an alpha the server may prefix) do not change it.
  */
-function avatarColor(colorId: number): number {
-  const text = appData.baseData?.avatarColors.get(String(colorId));
+function avatarColor(c: Catalogue, colorId: number): number {
+  const text = c.baseData?.avatarColors.get(String(colorId));
   if (text === undefined) return TRANSPARENT;
   const hex = text.slice(text.lastIndexOf('#') + 1);
   if (!/^[0-9a-fA-F]+$/.test(hex)) throw new ParseError(`reward colour: not hexadecimal: ${JSON.stringify(text)}`);
   return (OPAQUE | parseInt(hex.slice(-RGB_DIGITS), 16)) >>> 0;
 }
 
-function productReward(productId: string): Reward {
-  const product = appData.productForId(productId);
+function productReward(c: Catalogue, productId: string): Reward {
+  const product = productForId(c, productId);
   if (product === null) return new Reward('Congrats! You earned a new product, but it could not be found.');
   let name = '';
   let kind = '';
@@ -161,7 +162,7 @@ function productReward(productId: string): Reward {
   let avatar: Avatar | null = null;
   switch (product.productType) {
     case ProductType.avatar: {
-      const unlock = appData.avatarUnlockForProductId(productId);
+      const unlock = avatarUnlockForProductId(c, productId);
       kind = 'avatar';
       if (unlock === null) avatar = Avatar.defaultVillage();
       else {
@@ -171,7 +172,7 @@ function productReward(productId: string): Reward {
       break;
     }
     case ProductType.villageTheme: {
-      const theme = appData.themeTypeForProductId(productId);
+      const theme = themeTypeForProductId(productId);
       kind = 'village theme';
       name = theme === null ? '' : THEME_WORDS[theme];
       image = { kind: 'theme', asset: ThemeTypeExtension.asset(theme ?? ThemeType.standard) };

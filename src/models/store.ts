@@ -1,7 +1,6 @@
 // The coin store: the catalogue from the REST API, and the current avatar offer and auction
 // from the realtime database.
 
-import { appData } from '../appdata';
 import { toDateTime } from '../util/time';
 import { decodeObject, readObject, readText } from './reader';
 
@@ -142,8 +141,8 @@ export class StoreAuction {
     return `${m}m left`;
   }
 
-  isCurrentUserHighestBidder(): boolean {
-    const user = appData.user;
+  /** Whether `user` (the signed-in player, null when signed out) bids highest. */
+  isCurrentUserHighestBidder(user: { readonly id: number } | null): boolean {
     return user !== null && String(user.id) === String(this.highestBidder);
   }
 }

@@ -1,8 +1,9 @@
-// Small records shared by the model tests: a base data with a role catalogue, and a way to
-// install it in the app-wide cache for one test.
+// Small records shared by the model tests: a base data with a role catalogue, and a catalogue
+// value of it for the lookups.
 
-import { appData } from '../appdata';
 import { BaseData } from './basedata';
+import type { Catalogue } from './catalogue';
+import type { Product } from './store';
 
 export const ROLE_NAMES = [
   'Mafia', 'Villager', 'Cop', 'Doctor', 'Sniper', 'Granny', 'Fool', 'Creeper', 'Gravedigger', 'Maid',
@@ -33,11 +34,7 @@ export function baseDataBody(overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
-/** Installs a base data with the twenty-role catalogue (or the given one); returns the undo. */
-export function installBaseData(base: BaseData = BaseData.fromJson(baseDataBody())): () => void {
-  const previous = appData.baseData;
-  appData.baseData = base;
-  return () => {
-    appData.baseData = previous;
-  };
+/** A catalogue of the twenty-role base data (or the given one) and the given products. */
+export function catalogue(products: Product[] = [], base: BaseData = BaseData.fromJson(baseDataBody())): Catalogue & { baseData: BaseData; products: Product[] } {
+  return { baseData: base, products };
 }

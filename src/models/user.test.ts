@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ParseError } from './reader';
-import { installBaseData } from './testFixtures';
+import { catalogue } from './testFixtures';
 import { User, UserList } from './user';
 import { UserStats } from './userstats';
 
@@ -68,11 +68,7 @@ describe('User.fromJson', () => {
 });
 
 describe('UserStats.fromJson', () => {
-  let undo: () => void;
-  beforeEach(() => {
-    undo = installBaseData();
-  });
-  afterEach(() => undo());
+  const c = catalogue();
 
   it('keeps the default faction wins, or takes exactly the list given', () => {
     expect(UserStats.fromJson({}).factionWins).toEqual([0, 0, 0, 0]);
@@ -81,9 +77,9 @@ describe('UserStats.fromJson', () => {
 
   it('counts MVP awards into one entry per catalogue role', () => {
     const s = UserStats.fromJson({ MVPArchs: [2, 2, 0, 40, -1] });
-    expect(s.mvpArchCounts).toHaveLength(20);
-    expect([s.mvpArchCounts[2], s.mvpArchCounts[0]]).toEqual([2, 1]);
-    expect(s.sortedMVPCounts().slice(0, 2)).toEqual([2, 0]);
+    expect(s.mvpArchCounts(c)).toHaveLength(20);
+    expect([s.mvpArchCounts(c)[2], s.mvpArchCounts(c)[0]]).toEqual([2, 1]);
+    expect(s.sortedMVPCounts(c).slice(0, 2)).toEqual([2, 0]);
   });
 
   it('skips unlock elements that are not objects and unlock lists that are not lists', () => {

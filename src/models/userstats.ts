@@ -1,9 +1,9 @@
 // A player's profile statistics with the ranked tier.
 
-import { appData } from '../appdata';
+import { rolesOf, type Catalogue } from './catalogue';
 import { GameList, type GameModel } from './game';
 import { LevelUnlock } from './levelunlock';
-import { decodeObject, JsonFields, kindOf, ParseError, readInt, readObject } from './reader';
+import { decodeObject, JsonFields, kindOf, readInt, readObject } from './reader';
 
 export class RankModel {
   constructor(
@@ -43,7 +43,8 @@ export class UserStats {
   /** Wins per faction, indexed by the faction's position. */
   factionWins: number[] = new Array<number>(FACTION_COUNT).fill(0);
   /** MVP awards per archetype id. */
-  mvpArchCounts: number[] = [];
+  /** The roles of the player's MVP awards, one id per award; null when the record has none. */
+  mvpArchIds: number[] | null = null;
   games: GameModel[] = [];
   currentUnlocks: LevelUnlock[] = [];
   nextUnlocks: LevelUnlock[] = [];
@@ -76,7 +77,7 @@ export class UserStats {
     s.futureUnlocks = unlockList(json, 'FutureUnlocks');
     s.factionWins = json.optListOf('FactionWins', readInt) ?? s.factionWins;
     const mvpArchs = json.optListOf('MVPArchs', readInt);
-    if (mvpArchs !== null) s.mvpArchCounts = countMvps(mvpArchs);
+    s.mvpArchIds = mvpArchs;
     if (json.has('Games')) s.games = GameList.fromJson(json, 'Games').games;
     return s;
   }
@@ -86,9 +87,18 @@ export class UserStats {
   }
 
   /** Archetype ids by MVP count, highest first. */
-  sortedMVPCounts(): number[] {
-    const ids = this.mvpArchCounts.map((_, id) => id);
-    return ids.sort((a, b) => this.mvpArchCounts[b] - this.mvpArchCounts[a]);
+  /** MVP awards per catalogue role (index = role id); ids outside the catalogue are not counted. */
+  mvpArchCounts(c: Catalogue): number[] {
+    if (this.mvpArchIds === null) return [];
+    const counts = new Array<number>(rolesOf(c).length).fill(0);
+    for (const id of this.mvpArchIds) if (id >= 0 && id < counts.length) counts[id]++;
+    return counts;
+  }
+
+  sortedMVPCounts(c: Catalogue): number[] {
+    const counts = this.mvpArchCounts(c);
+    const ids = counts.map((_, id) => id);
+    return ids.sort((a, b) => counts[b] - counts[a]);
   }
 }
 
@@ -101,12 +111,4 @@ function unlockList(json: JsonFields, key: string): LevelUnlock[] {
     if (kindOf(el) === 'object') out.push(LevelUnlock.fromJson(el, `stats."${key}"[${i}]`));
   });
   return out;
-}
-
-function countMvps(ids: readonly number[]): number[] {
-  const catalogue = appData.baseData?.archetypes?.archetypes;
-  if (catalogue === undefined) throw new ParseError('stats."MVPArchs": no role catalogue loaded');
-  const counts = new Array<number>(catalogue.length).fill(0);
-  for (const id of ids) if (id >= 0 && id < counts.length) counts[id]++;
-  return counts;
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../platform/types';
-import { LevelSeenTracker } from '../util/levelSeen';
+import { LevelSeenTracker } from '../api/levelSeen';
 import { glowShadow, MaybeAvatarGlow } from './LevelGlow';
 
 const KEY = 'LevelProgressionLastSeenLevel';

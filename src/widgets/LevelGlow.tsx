@@ -1,7 +1,7 @@
 // The blue pulse around the home page's avatar while the player has reached a level that
 // they have not looked at yet on the level-progression page.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { LevelSeenTracker } from '../util/levelSeen';
+import { LevelSeenTracker } from '../api/levelSeen';
 
 /** One way of the pulse; out and back takes twice this. */
 export const GLOW_PULSE_MS = 1300;

@@ -9,7 +9,7 @@ import { appData } from '../appdata';
 import type { Result } from '../models/result';
 import type { Challenges, RaffleStatus, Reward } from '../models/rewards';
 import type { User } from '../models/user';
-import { LevelGate } from '../util/levelGate';
+import { LevelGate } from '../api/levelGate';
 import { Alert } from './Alert';
 
 /** The daily rewarded-ad gift as the pill reads it. */

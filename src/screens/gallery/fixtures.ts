@@ -9,7 +9,7 @@ import { GameModel, GameState } from '../../models/game';
 import { ErrorState, SuccessState } from '../../models/result';
 import { Challenge, Challenges, LastWinner, RaffleStatus, Reward } from '../../models/rewards';
 import { User } from '../../models/user';
-import { LevelGate } from '../../util/levelGate';
+import { LevelGate } from '../../api/levelGate';
 import { Alert } from '../../widgets/Alert';
 import type { WidgetServices } from '../../widgets/services';
 

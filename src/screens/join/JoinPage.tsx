@@ -12,7 +12,7 @@ import { SuccessState } from '../../models/result';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { openRoute } from '../../routes';
-import { LevelGate } from '../../util/levelGate';
+import { LevelGate } from '../../api/levelGate';
 import { useFetchOnBuild } from '../../util/useFetchOnBuild';
 import { Alert } from '../../widgets/Alert';
 import { showChallengeDialog } from '../../widgets/ChallengeDialog';

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseData } from '../../models/basedata';
-import { archetypeJson, baseDataBody, installBaseData, ROLE_NAMES } from '../../models/testFixtures';
+import { archetypeJson, baseDataBody, ROLE_NAMES } from '../../models/testFixtures';
+import { installBaseData } from '../../testing/baseData';
 import { Navigator, NavigatorStore } from '../../nav';
 import { installPlatform } from '../../platform';
 import { MemoryUrlLauncher } from '../../platform/system';

@@ -1,7 +1,6 @@
 // The "current games" strip of the signed-in home: the player's own games read live from
 // "users/{id}/games", and two switch tiles that turn it into the invitations or the completed
-// games fetched from the server. Creating the strip starts the signed-in player's wallet, ban
-// and presence listeners, which live as long as the app.
+// games fetched from the server.
 import { onValue, ref, type DataSnapshot } from 'firebase/database';
 import { useEffect, useState, type ReactNode } from 'react';
 import { api } from '../../../api/api';
@@ -95,11 +94,6 @@ function CompletedGamesList({ show }: { show: (t: CurrentGamesListType) => void 
 
 export function CurrentGamesWidget() {
   const [listType, setListType] = useState<CurrentGamesListType>('root');
-  useEffect(() => {
-    void appData.listenForWalletUpdates();
-    void appData.listenForBanUpdates();
-    void appData.setOnlinePresence();
-  }, []);
   return (
     <div className="current-games" data-testid="current-games">
       <div className="current-games-title">current games</div>

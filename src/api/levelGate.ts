@@ -2,7 +2,7 @@
 // that base data does not name, or names with 0, is open to everyone.
 
 import { appData } from '../appdata';
-import { capitalizeWords } from './text';
+import { capitalizeWords } from '../util/text';
 
 const DISPLAY_NAMES: Record<string, string> = {
   spectate: 'Spectate games',
