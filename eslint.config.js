@@ -29,18 +29,6 @@ const layerZones = [
   { target: './src/screens', from: ['./src/App.tsx', './src/main.tsx', './src/deepLinks.ts'], message: 'Pages import no app shell.' },
 ];
 
-// Temporary exceptions, each to go with the change under way that removes it: widgets that
-// still open pages through the seam re-exports, and the deep-link handler that still sits in
-// src/api and pushes pages.
-const pendingLayerExceptions = ['src/widgets/GameRow.tsx', 'src/widgets/MenuButtons.tsx', 'src/widgets/UserRow.tsx', 'src/api/deepLinks.ts'];
-const pendingCycleExceptions = [
-  ...pendingLayerExceptions,
-  'src/screens/seams/*.tsx',
-  'src/screens/join/JoinPage.tsx',
-  'src/screens/join/LobbyList.tsx',
-  'src/screens/join/WatchGamesPage.tsx',
-];
-
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'assets/**', 'android/**'] },
   js.configs.recommended,
@@ -69,8 +57,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*Testing.ts', ...pendingLayerExceptions],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*Testing.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
-  { files: pendingCycleExceptions, rules: { 'import-x/no-cycle': 'off' } },
 );

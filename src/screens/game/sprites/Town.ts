@@ -3,6 +3,7 @@
 // It lays itself out once, when it joins the view; refreshed games only change the vacant
 // houses and the marker.
 
+import { appData } from '../../../appdata';
 import type { GameModel } from '../../../models/game';
 import { type Building, BuildingType, ThemeType, ThemeTypeExtension } from '../../../models/town';
 import { Anchor, Component, type Rect } from '../engine/component';
@@ -72,7 +73,7 @@ export class Town extends Component {
     this.removeAll(this.buildings);
     this.buildings = [];
     const game = this.host.game;
-    const plans = planBuildings({ theme: game.themeType(), maxPlayers: game.maxPlayers, lineup: game.archetypes, alive: game.aliveArchetypes() }, r);
+    const plans = planBuildings({ theme: game.themeType(), maxPlayers: game.maxPlayers, lineup: game.archetypes(appData), alive: game.aliveArchetypes(appData) }, r);
     for (const plan of plans) {
       const b = new BuildingSprite(plan.building, plan.name, plan.frames, plan.side, (building) => this.host.onTapBuilding(building));
       b.x = plan.x;
@@ -90,7 +91,7 @@ export class Town extends Component {
     this.streets.length = 0;
     this.streets.push(...streetLines(r));
     const side = 0.05 * rectHeight(r);
-    for (const role of this.host.game.aliveArchetypes()) {
+    for (const role of this.host.game.aliveArchetypes(appData)) {
       const x = r.left + this.random.nextInt(Math.trunc(rectWidth(r)));
       shuffle(this.streets, this.random);
       const v = new VillagerSprite(role.id, this.streets, r, side, x, this.streets[0], this.host.villagerPicture(role.id), this.random);
@@ -116,7 +117,7 @@ export class Town extends Component {
     const houses = this.buildings.filter((b) => b.building.type === BuildingType.house);
     const vacant = vacancies(
       houses.map((h) => h.building.archetypeId),
-      this.host.game.aliveArchetypes(),
+      this.host.game.aliveArchetypes(appData),
     );
     houses.forEach((h, i) => (h.building.vacant = vacant[i]));
     this.updateYouIcon();
@@ -129,7 +130,7 @@ export class Town extends Component {
       b.alertOverlay.opacity = 0;
     }
     const game = this.host.game;
-    this.youIcon.opacity = game.thisUserIsDead() || game.role === -1 ? 0 : 1;
+    this.youIcon.opacity = game.thisUserIsDead(appData.user) || game.role === -1 ? 0 : 1;
   }
 }
 

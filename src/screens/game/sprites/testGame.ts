@@ -1,6 +1,8 @@
 // Small games for the town's tests: a lineup of roles by id and building name, deaths, a phase.
 
-import { Archetype } from '../../../models/archetype';
+import { appData } from '../../../appdata';
+import { Archetype, ArchetypeList } from '../../../models/archetype';
+import { BaseData } from '../../../models/basedata';
 import { GameModel, GameState } from '../../../models/game';
 import { Participant } from '../../../models/participant';
 import { FAKE_CLOCK_START } from '../../../platform/clock';
@@ -31,7 +33,9 @@ export interface TestGameOptions {
 export function testGame(o: TestGameOptions = {}): GameModel {
   const g = new GameModel('Test game');
   g.id = 'g1';
-  g.archetypes = o.lineup ?? [role(0), role(1), role(2)];
+  const lineup = o.lineup ?? [role(0), role(1), role(2)];
+  g.archetypeIds = lineup.map((a) => a.id);
+  addToCatalogue(lineup);
   g.participants = (o.dead ?? []).map((arch, i) => {
     const p = new Participant();
     p.id = String(100 + i);
@@ -49,4 +53,13 @@ export function testGame(o: TestGameOptions = {}): GameModel {
   g.nextCycle = next === null ? null : new Date(FAKE_CLOCK_START + next);
   g.state = o.state ?? GameState.playing;
   return g;
+}
+
+/** A game holds role ids: its roles join the cached catalogue (a later role of an id replaces the earlier). */
+function addToCatalogue(roles: readonly Archetype[]): void {
+  const byId = new Map((appData.baseData?.archetypes?.archetypes ?? []).map((a) => [a.id, a]));
+  for (const r of roles) byId.set(r.id, r);
+  const base = appData.baseData ?? new BaseData();
+  base.archetypes = new ArchetypeList([...byId.values()]);
+  appData.baseData = base;
 }
