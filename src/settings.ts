@@ -25,6 +25,8 @@ export const settings = {
   },
   /** The application id of the store listing ("market://details?id=" + this). */
   applicationId: setting('VITE_APPLICATION_ID', 'com.brindlemoor.app'),
+  /** How long a REST request may go unanswered before it fails as a refused connection does. */
+  requestTimeoutMs: Number(setting('VITE_REQUEST_TIMEOUT_MS', '20000')) || 20000,
   /** The app version sent with requests; the build stamps it. */
   appVersion: setting('VITE_APP_VERSION', '5.0'),
   /** Cloud options of the default cloud app. */

@@ -47,8 +47,39 @@ export function makeUrlValid(url: string): string {
   return out;
 }
 
-/** A value inserted into a URL path travels as one percent-encoded path segment. */
-export const pathSegment = (value: string | number): string => encodeURIComponent(String(value));
+/**
+ * A value inserted into a URL path travels as one percent-encoded path segment. It never
+ * throws: a lone surrogate, which has no UTF-8 form, is left as it stands, and the frame
+ * refuses to send a path that holds one (see `unsendableSegment`).
+ */
+export function pathSegment(value: string | number): string {
+  let out = '';
+  for (const ch of String(value)) {
+    const code = ch.codePointAt(0) ?? 0;
+    out += code >= 0xd800 && code <= 0xdfff ? ch : encodeURIComponent(ch);
+  }
+  return out;
+}
+
+// In Unicode mode a surrogate range matches only surrogates that stand alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Every URL parser reads these (and their %2E spellings) as "this folder" and "the folder
+// above", so no encoding carries them: an id spelled so would reach another endpoint.
+const DOT_SEGMENT = /^(\.|%2e){1,2}$/i;
+
+/**
+ * Why a path under the API base cannot be sent as written, or null: an id segment that is
+ * empty, a dot segment, or holds a lone surrogate would change the endpoint or has no form.
+ */
+export function unsendableSegment(path: string): string | null {
+  const segments = path.split('/').slice(1);
+  for (const segment of segments) {
+    if (segment === '') return 'an empty path segment';
+    if (DOT_SEGMENT.test(segment)) return 'a dot path segment';
+    if (LONE_SURROGATE.test(segment)) return 'a lone surrogate in the path';
+  }
+  return null;
+}
 
 /** Truth values travel as "true" or the empty text. */
 export const boolText = (b: boolean): string => (b ? 'true' : '');

@@ -7,7 +7,7 @@ import { Archetype } from '../models/archetype';
 import { Avatar } from '../models/avatar';
 import { ErrorState, SuccessState, type Result } from '../models/result';
 import { installPlatform } from '../platform';
-import { apiBaseUrl } from '../settings';
+import { apiBaseUrl, settings } from '../settings';
 import { API, api } from './api';
 import type { Pattern } from './frame';
 import { DailyGiftStatus } from '../models/rewards';
@@ -128,6 +128,15 @@ describe('the endpoint table', () => {
     expect(r).toEqual(row.failure === null ? null : new ErrorState(row.failure));
     const failureLines = t.lines.filter((l) => l.includes('fetch failed'));
     expect(failureLines).toEqual(row.logPrefix === undefined ? [] : [row.logPrefix + 'fetch failed']);
+    expect(t.alerts).toEqual([]);
+  });
+
+  it.each(rows)('$op with no answer and no close in 20 s gives $failure, as a refused connection does', async (row) => {
+    t.rec.reply('hang');
+    const outcome = row.run();
+    await t.p.clock.advanceAsync(settings.requestTimeoutMs);
+    expect(await outcome).toEqual(row.failure === null ? null : new ErrorState(row.failure));
+    expect(t.rec.requests[0].signal?.aborted).toBe(true);
     expect(t.alerts).toEqual([]);
   });
 
@@ -332,5 +341,52 @@ describe('generateUUID', () => {
     const u = a.generateUUID();
     expect(u).toMatch(/^[A-Za-z0-9]{45}$/);
     expect(a.generateUUID()).not.toBe(u);
+  });
+});
+
+describe('ids that cannot travel in a path', () => {
+  // Each operation that puts an id of text into its path.
+  const byId: Array<[keyof API, (id: string) => Promise<unknown>]> = [
+    ['getGame', (id) => a.getGame(id)],
+    ['getGameLogs', (id) => a.getGameLogs(id, 3)],
+    ['startGame', (id) => a.startGame(id)],
+    ['joinGame', (id) => a.joinGame(id)],
+    ['leaveGame', (id) => a.leaveGame(id)],
+    ['kickPlayer', (id) => a.kickPlayer(id, 9)],
+    ['rerollAnonAvatar', (id) => a.rerollAnonAvatar(id)],
+    ['inviteAll', (id) => a.inviteAll(id)],
+    ['inviteUserToGame', (id) => a.inviteUserToGame(9, id)],
+    ['deleteInvite', (id) => a.deleteInvite(id)],
+    ['postChat', (id) => a.postChat(id, 1, 'hi')],
+    ['takeAction', (id) => a.takeAction(id, 3, 9)],
+    ['chooseRole', (id) => a.chooseRole(id, -1)],
+    ['getUser', (id) => a.getUser(id)],
+    ['getUserStats', (id) => a.getUserStats(id)],
+    ['getLineup', (id) => a.getLineup(id)],
+  ];
+  const ids: Array<[string, string]> = [
+    ['a lone surrogate', 'ab\uD800'],
+    ['a lone low surrogate', '\uDC00'],
+    ['"."', '.'],
+    ['".."', '..'],
+    ['the empty text', ''],
+  ];
+  const cases = byId.flatMap(([op, run]) => ids.map(([what, id]) => ({ op, run, what, id, row: rows.find((r) => r.op === op) as Row })));
+
+  it.each(cases)('$op with $what fails with its failure text and sends nothing', async ({ run, id, row }) => {
+    const outcome = run(id);
+    await expect(outcome).resolves.toEqual(row.failure === null ? null : new ErrorState(row.failure));
+    expect(t.rec.requests).toEqual([]);
+    if (row.logPrefix !== undefined) expect(t.lines.filter((l) => l.startsWith(row.logPrefix as string))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a paired surrogate', 'x😀', '/game/x%F0%9F%98%80/start'],
+    ['dots inside an id', '.a.', '/game/.a./start'],
+    ['a slash', '../start', '/game/..%2Fstart/start'],
+    ['".." spelled %2E%2E', '%2E%2E', '/game/%252E%252E/start'],
+  ])('an id with %s is sent within its own segment', async (_what, id, path) => {
+    await a.startGame(id);
+    expect(t.rec.last.url).toBe(apiBaseUrl() + path);
   });
 });

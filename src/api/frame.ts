@@ -4,7 +4,7 @@ import { ErrorState, SuccessState, type Result } from '../models/result';
 import { HttpClient, HttpError, type HttpMethod } from '../platform/http';
 import { apiBaseUrl } from '../settings';
 import { errorText, log } from '../util/log';
-import { makeUrlValid } from './encoding';
+import { makeUrlValid, unsendableSegment } from './encoding';
 
 /** The one HTTP client of the app: the REST client and the ad manager share it. */
 export let httpClient = new HttpClient();
@@ -122,6 +122,8 @@ export function isTransportFailure(e: unknown): boolean {
 export async function send<T = unknown>(call: Call<T>): Promise<Result<T>> {
   let transportFailed = false;
   try {
+    const unsendable = call.url === undefined ? unsendableSegment(call.path) : null;
+    if (unsendable !== null) throw new Error('not sent: ' + unsendable);
     const res = await httpClient.send({ method: call.method, url: buildUrl(call) }).catch((e: unknown) => {
       transportFailed = isTransportFailure(e);
       throw e;

@@ -1,7 +1,9 @@
 // The one HTTP client of the app: a thin layer over an injectable transport (fetch by
-// default) with interceptors around it. It sets no time-out, sends no headers or body of its
-// own and hands the answer body over as text. Statuses 200 to 299 are answers; any other
-// status, like a transport failure, rejects with an HttpError.
+// default) with interceptors around it. It sends no headers or body of its own and hands the
+// answer body over as text. Statuses 200 to 299 are answers; any other status, like a
+// transport failure, rejects with an HttpError; so does a request with no answer in time.
+import { settings } from '../settings';
+import { platform } from './index';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -11,6 +13,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Only the ad reservation's multipart form and the image upload carry a body. */
   body?: FormData;
+  /** Aborts the request when the client gives up waiting. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -43,6 +47,7 @@ export const fetchTransport: Transport = async (request) => {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      signal: request.signal,
       credentials: 'same-origin',
     });
   } catch (e) {
@@ -58,7 +63,11 @@ export class HttpClient {
   private interceptors: Interceptor[] = [];
   private chain: Transport;
 
-  constructor(private readonly transport: Transport = fetchTransport) {
+  constructor(
+    private readonly transport: Transport = fetchTransport,
+    /** How long a request may go unanswered before it fails as a refused connection does. */
+    private readonly timeoutMs: number = settings.requestTimeoutMs,
+  ) {
     this.chain = transport;
   }
 
@@ -68,8 +77,30 @@ export class HttpClient {
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const res = await this.chain(request);
+    const res = await this.answerInTime(request);
     if (res.status < 200 || res.status > 299) throw new HttpError('status ' + res.status, res.status, res.body);
     return res;
+  }
+
+  /** The transport's answer, or a transport failure once the time-out passes without one. */
+  private answerInTime(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    return new Promise((resolve, reject) => {
+      const clock = platform.clock;
+      const timer = clock.setTimeout(() => {
+        controller.abort();
+        reject(new HttpError('connection failed: TimeoutError', null));
+      }, this.timeoutMs);
+      this.chain({ ...request, signal: controller.signal }).then(
+        (res) => {
+          clock.clearTimeout(timer);
+          resolve(res);
+        },
+        (e: unknown) => {
+          clock.clearTimeout(timer);
+          reject(e as Error);
+        },
+      );
+    });
   }
 }
