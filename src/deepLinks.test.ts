@@ -148,6 +148,11 @@ describe('ids from links', () => {
     SITE + '/lineups/4e2',
     SITE + '/lineups/-1',
     'not a link /games/abc',
+    'javascript:alert(1)//x/games/abc',
+    'https://evil.example/games/abc',
+    'https://evil.example/users/5',
+    SITE.replace('https:', 'http:') + '/lineups/5',
+    'myapp://brindlemoor.example/games/abc',
   ])('%s asks the server nothing', async (link) => {
     const calls = [vi.spyOn(api(), 'getUser'), vi.spyOn(api(), 'getGame'), vi.spyOn(api(), 'getLineup')];
     handleAppLink(link);

@@ -1,6 +1,7 @@
 // Links to the product's web site open the app on a player's profile, a game, a role lineup or
-// the transfer of an account to this device. Ids taken from a link are checked before they
-// reach the REST client, and a transfer is offered only for a well-formed link of the site.
+// the transfer of an account to this device. Only links of the site are followed; ids taken
+// from a link are checked before they reach the REST client, and a transfer is offered only
+// for a well-formed link.
 
 import { Capacitor } from '@capacitor/core';
 import { api } from './api/api';
@@ -84,13 +85,15 @@ export function handleAppLink(link: string | null | undefined): void {
   } catch {
     return;
   }
+  // A link of any other origin or scheme ("javascript:", a look-alike site) opens nothing.
+  if (!productOrigins().includes(url.origin)) return;
   const segments = pathSegments(url);
   const last = segments.length > 0 ? segments[segments.length - 1] : '';
 
   // Each test looks at the whole link on its own, so one link may run several handlers.
   if (link.includes('/transferaccount/')) {
     const wellFormed = segments.length === 2 && segments[0] === TRANSFER_SEGMENT && ACCOUNT_UUID.test(segments[1]);
-    if (wellFormed && productOrigins().includes(url.origin)) void _confirmTransferAccount(segments[1]);
+    if (wellFormed) void _confirmTransferAccount(segments[1]);
   }
   if (link.includes('/users/') && USER_ID.test(last)) void openProfile(last);
   if (link.includes('/games/')) {
