@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { firstLoadListing } from './scripts/build/firstLoad.ts';
 
 const ASSETS = resolve(import.meta.dirname, 'assets', 'images');
 
@@ -18,7 +19,7 @@ function appImages(): Plugin {
 const serverPort = process.env.GAME_SERVER_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), appImages()],
+  plugins: [react(), appImages(), firstLoadListing()],
   publicDir: false,
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: {
