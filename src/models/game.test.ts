@@ -64,6 +64,30 @@ describe('GameModel.fromRawJson', () => {
     expect(g.chatRooms.get('0')).toBe('town');
   });
 
+  // The record decoder finds the rooms' objects in the text itself; these texts hold look-alikes.
+  it.each([
+    ['the key written with blanks around its colon', '{"Name":"a","ChatRooms" : {"3":"x","0":"y"},"ActionRooms":\t{"16":"m","3":"v"}}'],
+    ['"ChatRooms" as the text of another key', '{"Name":"ChatRooms","ActionRooms":{"16":"m","3":"v"},"ChatRooms":{"3":"x","0":"y"}}'],
+    ['the key inside a text, escaped', '{"Name":"say \\"ChatRooms\\":{\\"0\\":1}","ChatRooms":{"3":"x","0":"y"},"ActionRooms":{"16":"m","3":"v"}}'],
+    ['a text holding an escaped NUL', '{"Name":"a\\u0000b","ChatRooms":{"3":"x","0":"y"},"ActionRooms":{"16":"m","3":"v"}}'],
+    ['a room object nested in a room', '{"Name":"a","ChatRooms":{"3":"x","0":{"ChatRooms":{"9":1,"2":2}}},"ActionRooms":{"16":"m","3":"v"}}'],
+  ])('keeps the rooms in order with %s', (_case, head) => {
+    const text = head.replace(/}$/, ',' + JSON.stringify(minimal).slice(1).replace('"Name":"Evening Game",', ''));
+    const g = GameModel.fromRawJson(text);
+    expect([...g.chatRooms.keys()]).toEqual(['3', '0']);
+    expect([...g.actionRooms.keys()]).toEqual(['16', '3']);
+    expect(g.name).toBe((JSON.parse(text) as { Name: string }).Name);
+  });
+
+  it('keeps every game in a list in its own room order', () => {
+    const game = (id: number, rooms: string) => JSON.stringify({ ...minimal, ID: id }).replace(/}$/, `,"ChatRooms":${rooms}}`);
+    const list = GameList.fromRawJson(`{"WatchableGames":[${game(1, '{"3":"a","0":"b"}')},${game(2, '{"0":"c","16":"d","3":"e"}')}]}`, 'WatchableGames');
+    expect(list.games.map((g) => [...g.chatRooms.entries()])).toEqual([
+      [['3', 'a'], ['0', 'b']],
+      [['0', 'c'], ['16', 'd'], ['3', 'e']],
+    ]);
+  });
+
   it('resolves the lineup against the catalogue, skipping unknown ids and keeping duplicates', () => {
     const g = rest({ Archetypes: [1, 1, 99] });
     expect(g.archetypes(c).map((a) => a.id)).toEqual([1, 1]);

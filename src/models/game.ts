@@ -9,7 +9,7 @@ import { archetypeForId, archetypesForIds, type Catalogue } from './catalogue';
 import { Lineup } from './lineup';
 import { Participant } from './participant';
 import { phaseIsDay, phaseLabel } from './phase';
-import { decodeObject, JsonFields, readInt, readObject, type SnapshotLike } from './reader';
+import { decodeRecord, JsonFields, readInt, readObject, type SnapshotLike } from './reader';
 import { type ThemeType, themeTypeForIndex } from './town';
 import { type User, UserList } from './user';
 
@@ -47,6 +47,9 @@ const DEFAULT_TYPE_COLOR = 0xb3ffffff;
 
 const SPECTATOR_DESCRIPTION = 'You are just a spectator. Sit back, take it easy, and watch this village turn to chaos.';
 const SPECTATOR_ICON = 'assets/images/Spectate.png';
+
+/** The only objects of a game record whose key order is read: the rooms, in the server's order. */
+const ORDERED_KEYS = ['ChatRooms', 'ActionRooms'];
 
 export class GameModel {
   // The five fields below have no value until a parser sets them.
@@ -135,7 +138,7 @@ export class GameModel {
 
   /** The answer text of a game fetch; its top level must be an object. */
   static fromRawJson(text: string): GameModel {
-    return GameModel.fromJson(decodeObject(text));
+    return GameModel.fromJson(decodeRecord(text, ORDERED_KEYS));
   }
 
   /** A realtime lobby record of an open public game (keys in lowerCamelCase). */
@@ -361,6 +364,6 @@ export class GameList {
   }
 
   static fromRawJson(text: string, key: string): GameList {
-    return GameList.fromJson(decodeObject(text), key);
+    return GameList.fromJson(decodeRecord(text, ORDERED_KEYS), key);
   }
 }

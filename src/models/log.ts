@@ -3,7 +3,7 @@
 
 import { Faction } from './archetype';
 import { phaseIsDay, phaseLabel } from './phase';
-import { decodeObject, readObject } from './reader';
+import { decodeRecord, readObject } from './reader';
 
 /** The position is the wire code of "Type". */
 export enum LogType {
@@ -95,7 +95,7 @@ export class LogList {
   }
 
   static fromRawJson(text: string): LogList {
-    return LogList.fromJson(decodeObject(text));
+    return LogList.fromJson(decodeRecord(text, []));
   }
 
   /** The logs with a header before each entry whose time differs from the previous entry's. */

@@ -8,8 +8,8 @@
 // number accepts any number, while a whole number refuses a fraction. Records that say so
 // truncate any number instead.
 
-import { decodeJson, JsonSyntaxError } from '../util/json';
-import { toDateTime } from '../util/time';
+import { decodeJson, JsonSyntaxError, ORDER_MARK, parseKeepingOrderOf } from '../util/json';
+import { serverTimeCalendarString, toDateTime } from '../util/time';
 
 export class ParseError extends Error {
   override name = 'ParseError';
@@ -97,7 +97,13 @@ export function readObject(v: unknown, where = 'value'): JsonFields {
 export function readListOf<T>(v: unknown, where: string, read: (element: unknown, where: string) => T): T[] {
   const list = readList(v, where);
   const out: T[] = new Array<T>(list.length);
-  for (let i = 0; i < list.length; i++) out[i] = read(list[i], `${where}[${i}]`);
+  // Lists of whole numbers (pictures' layers, lineups) are the most common: their elements are
+  // named only when one fails.
+  const ints = read === (readInt as unknown);
+  for (let i = 0; i < list.length; i++) {
+    const el = list[i];
+    out[i] = ints && Number.isInteger(el) ? (el as T) : read(el, `${where}[${i}]`);
+  }
   return out;
 }
 
@@ -119,7 +125,11 @@ export function textForm(v: unknown): string {
 }
 
 function entriesOf(o: ObjectLike): Iterable<[string, unknown]> {
-  return o instanceof Map ? (o as ReadonlyMap<string, unknown>).entries() : Object.entries(o);
+  if (o instanceof Map) return (o as ReadonlyMap<string, unknown>).entries();
+  const entries = Object.entries(o);
+  // Keys marked by the record decoder to keep their order lose the mark here.
+  for (const e of entries) if (e[0].startsWith(ORDER_MARK)) e[0] = e[0].slice(ORDER_MARK.length);
+  return entries;
 }
 
 /** Decodes an answer text whose top level must be an object. */
@@ -134,12 +144,32 @@ export function decodeObject(text: string): JsonFields {
   return JsonFields.of(value, 'answer');
 }
 
+/**
+ * Decodes a large answer text whose top level must be an object with the platform's parser;
+ * only the objects under `orderedKeys` are read in their text order (every other object's key
+ * order is not looked at by its reader). Text that is not JSON fails as `decodeObject` fails.
+ */
+export function decodeRecord(text: string, orderedKeys: readonly string[]): JsonFields {
+  let value: unknown;
+  try {
+    value = parseKeepingOrderOf(text, orderedKeys);
+  } catch {
+    value = null;
+  }
+  return value === null ? decodeObject(text) : JsonFields.of(value, 'answer');
+}
+
 /** The keys of one JSON object (a decoded `Map` or a plain object of a realtime snapshot). */
 export class JsonFields {
+  /** The source when it is a decoded `Map`, else null; one test at construction, not per key. */
+  private readonly map: ReadonlyMap<string, unknown> | null;
+
   private constructor(
     private readonly source: ObjectLike,
     private readonly where: string,
-  ) {}
+  ) {
+    this.map = source instanceof Map ? (source as ReadonlyMap<string, unknown>) : null;
+  }
 
   /** Fails unless the value is an object. */
   static of(value: unknown, where = 'value'): JsonFields {
@@ -150,9 +180,13 @@ export class JsonFields {
 
   /** The raw value, undefined when the key is missing. */
   value(key: string): unknown {
-    const s = this.source;
-    if (s instanceof Map) return (s as ReadonlyMap<string, unknown>).get(key);
-    return Object.hasOwn(s, key) ? (s as Record<string, unknown>)[key] : undefined;
+    if (this.map !== null) return this.map.get(key);
+    const s = this.source as Record<string, unknown>;
+    const v = s[key];
+    // What a plain object inherits is a function or, under "__proto__", its prototype; no JSON
+    // value is a function, so only that one key needs the slower own-key test.
+    if (typeof v === 'function') return undefined;
+    return key === '__proto__' && !Object.hasOwn(s, key) ? undefined : v;
   }
 
   /** The key is present and not null. */
@@ -180,12 +214,17 @@ export class JsonFields {
     return v;
   }
 
+  // The scalar readers test the common case inline and name the key only when they fail.
+
   text(key: string): string {
-    return readText(this.required(key), this.at(key));
+    const v = this.value(key);
+    return typeof v === 'string' ? v : readText(this.required(key), this.at(key));
   }
 
   optText(key: string): string | null {
-    return this.has(key) ? readText(this.value(key), this.at(key)) : null;
+    const v = this.value(key);
+    if (typeof v === 'string') return v;
+    return v === null || v === undefined ? null : readText(v, this.at(key));
   }
 
   /** Read as text: never fails; a missing key gives "null". */
@@ -194,31 +233,41 @@ export class JsonFields {
   }
 
   int(key: string): number {
-    return readInt(this.required(key), this.at(key));
+    const v = this.value(key);
+    return Number.isInteger(v) ? (v as number) : readInt(this.required(key), this.at(key));
   }
 
   optInt(key: string): number | null {
-    return this.has(key) ? readInt(this.value(key), this.at(key)) : null;
+    const v = this.value(key);
+    if (Number.isInteger(v)) return v as number;
+    return v === null || v === undefined ? null : readInt(v, this.at(key));
   }
 
   optTruncatedInt(key: string): number | null {
-    return this.has(key) ? readTruncatedInt(this.value(key), this.at(key)) : null;
+    const v = this.value(key);
+    return v === null || v === undefined ? null : readTruncatedInt(v, this.at(key));
   }
 
   real(key: string): number {
-    return readReal(this.required(key), this.at(key));
+    const v = this.value(key);
+    return Number.isFinite(v) ? (v as number) : readReal(this.required(key), this.at(key));
   }
 
   optReal(key: string): number | null {
-    return this.has(key) ? readReal(this.value(key), this.at(key)) : null;
+    const v = this.value(key);
+    if (Number.isFinite(v)) return v as number;
+    return v === null || v === undefined ? null : readReal(v, this.at(key));
   }
 
   bool(key: string): boolean {
-    return readBool(this.required(key), this.at(key));
+    const v = this.value(key);
+    return typeof v === 'boolean' ? v : readBool(this.required(key), this.at(key));
   }
 
   optBool(key: string): boolean | null {
-    return this.has(key) ? readBool(this.value(key), this.at(key)) : null;
+    const v = this.value(key);
+    if (typeof v === 'boolean') return v;
+    return v === null || v === undefined ? null : readBool(v, this.at(key));
   }
 
   list(key: string): readonly unknown[] {
@@ -252,6 +301,16 @@ export class JsonFields {
     const text = this.text(key);
     try {
       return toDateTime(text);
+    } catch (e) {
+      throw new ParseError(`${this.at(key)}: ${(e as Error).message}`);
+    }
+  }
+
+  /** A required server time text as its calendar text "M/d/yy" (UTC); checked as `serverTime` checks it. */
+  serverCalendarText(key: string): string {
+    const text = this.text(key);
+    try {
+      return serverTimeCalendarString(text);
     } catch (e) {
       throw new ParseError(`${this.at(key)}: ${(e as Error).message}`);
     }

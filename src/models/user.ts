@@ -1,7 +1,6 @@
 // Players as the game server reports them (the signed-in player, profiles, friends, players
 // of a game) or as a watcher writes them into the realtime spectator list.
 
-import { toReadableCalendarString } from '../util/time';
 import { Avatar, avatarFromLayers } from './avatar';
 import { decodeObject, JsonFields, ParseError, readInt, readObject, readText, readTruncatedInt, type SnapshotLike } from './reader';
 
@@ -41,7 +40,7 @@ export class User {
     u.losses = json.int('Losses');
     json.int('Score'); // required, not kept
     u.level = json.optInt('Level') ?? 0;
-    u.created = toReadableCalendarString(json.serverTime('Created'));
+    u.created = json.serverCalendarText('Created');
     json.bool('HasEmail'); // required, not kept
     u.emailVerified = json.optBool('EmailVerified') ?? false;
     u.emailVerifyRequired = json.optBool('EmailVerifyRequired') ?? false;

@@ -3,6 +3,8 @@
 // a game's chat and action rooms are read in the server's own order, so answers of the REST
 // API are decoded here: objects become `Map`s, everything else the usual JS values.
 // The decoder is a single linear pass; a string without escapes is sliced, not rebuilt.
+// Large records whose order matters under a few known keys only take the platform's parser
+// instead, with the keys of those objects marked so that it keeps their order too.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
 export type JsonMap = Map<string, JsonValue>;
@@ -27,6 +29,28 @@ class Decoder {
     this.skipBlanks();
     if (this.pos !== this.text.length) this.fail('text after the value');
     return value;
+  }
+
+  /** Where each key of the object at `start` begins (just inside its opening quote). */
+  keyStarts(start: number): number[] {
+    this.pos = start + 1;
+    const out: number[] = [];
+    this.skipBlanks();
+    if (this.text[this.pos] === '}') return out;
+    for (;;) {
+      this.skipBlanks();
+      if (this.text[this.pos] !== '"') this.fail('expected a key');
+      out.push(this.pos + 1);
+      this.string();
+      this.skipBlanks();
+      if (this.text[this.pos] !== ':') this.fail('expected ":"');
+      this.pos++;
+      this.value(1);
+      this.skipBlanks();
+      const c = this.text[this.pos++];
+      if (c === '}') return out;
+      if (c !== ',') this.fail('expected "," or "}"');
+    }
   }
 
   private fail(what: string): never {
@@ -161,4 +185,50 @@ class Decoder {
 /** Decodes JSON text; objects come back as `Map`s in the text's key order. */
 export function decodeJson(text: string): JsonValue {
   return new Decoder(text).decode();
+}
+
+/**
+ * Put before every key of an object whose text order `parseKeepingOrderOf` keeps. No key of a
+ * parsed text can start with it: the text would have to write it as an escape, and texts that
+ * hold that escape are not marked.
+ */
+export const ORDER_MARK = '\u0000';
+const ORDER_MARK_ESCAPE = '\\u0000';
+
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * `JSON.parse`, except that the objects under any of `keys` (at any depth) keep the text's key
+ * order: each of their keys comes back with `ORDER_MARK` in front, which no integer-like key
+ * has, so the platform keeps them in the order written. Only those objects are read twice.
+ * Null when the text holds the mark's escape; text that is not JSON throws.
+ */
+export function parseKeepingOrderOf(text: string, keys: readonly string[]): unknown {
+  if (text.includes(ORDER_MARK_ESCAPE)) return null;
+  const marks: number[] = [];
+  for (const key of keys) {
+    const needle = '"' + key + '"';
+    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
+      // In valid JSON a quote after a backslash lies inside a text; an unescaped quote right
+      // after the key's letters ends a string, so this quote opens the whole text `key`.
+      if (at > 0 && text.charCodeAt(at - 1) === 0x5c) continue;
+      let p = at + needle.length;
+      while (isBlank(text.charCodeAt(p))) p++;
+      if (text.charCodeAt(p) !== 0x3a) continue; // a value, not a key
+      p++;
+      while (isBlank(text.charCodeAt(p))) p++;
+      if (text.charCodeAt(p) === 0x7b) marks.push(...new Decoder(text).keyStarts(p));
+    }
+  }
+  if (marks.length === 0) return JSON.parse(text);
+  marks.sort((a, b) => a - b);
+  let marked = '';
+  let from = 0;
+  for (const m of marks) {
+    marked += text.slice(from, m) + ORDER_MARK_ESCAPE;
+    from = m;
+  }
+  return JSON.parse(marked + text.slice(from));
 }
