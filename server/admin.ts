@@ -1,6 +1,17 @@
 // The admin interface tests and developers use to script the server: make the next calls of an
 // endpoint refuse, fail with a status, hang or answer a given body; write realtime nodes; take
-// the server offline; read the request log and the mailed codes.
+// the server offline; read the request log and the mailed codes; and drive live games (bodies
+// are JSON; a bad one is refused with status 400 and changes nothing):
+//   POST /admin/game/bots {"player":1,"lineup":"standard"|"large"|[role ids],"seed":7,"dayLength":120,
+//        "xpMultiplier":1,"mafiaDayChat":false,"startDelay":0,"clock":"held"|"auto","theme":0,
+//        "private":false,"type":0,"anonymous":false,"role":0} makes a game of the human (or "humans":[ids])
+//        and bots and starts it ("large" is a private game of 24; "role" deals that role to the human)
+//   POST /admin/game/fill {"id"} fills a waiting room with bots
+//   POST /admin/game/clock {"id","held":true|false} holds or releases the phase clock
+//   POST /admin/game/step {"id","n":1} ends n phases; POST /admin/game/bots/act {"id"} makes the bots act now
+//   POST /admin/game/next-cycle {"id","in":-60} moves the phase end to that many seconds from now
+//   POST /admin/game/kill {"id","player"}; POST /admin/game/finish {"id","winner":"village"|"mafia"}
+//   GET /admin/game/state?id= the whole inner state: every role, this phase's choices, the full log
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Method, type Script } from './http';
 import { BodyTooLarge, jsonObject, readBody } from './form';
@@ -35,7 +46,15 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 <li>/admin/offline {"offline":true}</li>
 <li>/admin/rtdb/set {"path":"users/1/wallet/Coins","value":500}</li>
 <li>/admin/rtdb/update {"path":"users/1","values":{"banned":true}}</li>
-</ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail</p>`;
+<li>/admin/game/bots {"player":1,"lineup":"standard","seed":7,"dayLength":120,"clock":"held"}</li>
+<li>/admin/game/fill {"id":"4001"}</li>
+<li>/admin/game/clock {"id":"4001","held":true}</li>
+<li>/admin/game/step {"id":"4001","n":1}</li>
+<li>/admin/game/bots/act {"id":"4001"}</li>
+<li>/admin/game/next-cycle {"id":"4001","in":-60}</li>
+<li>/admin/game/kill {"id":"4001","player":13}</li>
+<li>/admin/game/finish {"id":"4001","winner":"village"}</li>
+</ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail, /admin/game/state?id=...</p>`;
 
 // Admin bodies may carry a whole realtime subtree a test sets up.
 const MAX_ADMIN_BODY_BYTES = 16 * 1024 * 1024;

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { startGameServer } from './app';
 import { RealtimeServer } from './rtdb/index';
+import { createBotGame, LINEUPS } from './routes/gameAdmin';
 
 const port = Number(process.env.PORT ?? 8787);
 const serveApp = process.argv.includes('--serve-app');
@@ -12,7 +13,14 @@ if (serveApp && !existsSync(appDir)) {
   process.exit(1);
 }
 const server = await startGameServer({ port, appDir: serveApp ? appDir : null, rtdb: new RealtimeServer() });
+/** The seeded developer account's player id. */
+const DEVELOPER = 1;
+// A running game of bots with the developer seated, to play or step through (see the README).
+const practice = createBotGame(server.world, {
+  humans: [DEVELOPER], lineup: LINEUPS.standard, dayLength: 300, held: false, seed: 1, name: 'Practice with Bots',
+});
 console.log(`Local game server on ${server.origin}`);
+console.log(`Bot game ${practice.id}: POST /admin/game/step {"id":"${practice.id}"} ends its phase`);
 if (serveApp) console.log(`Open ${server.origin}/ (phone layout: 412x915)`);
 const stop = () => void server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

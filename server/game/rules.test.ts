@@ -1,13 +1,15 @@
 // The game rules on a fake clock: phase lengths and labels, the held clock and steps, the seeded
 // deal, each resolution rule, the win checks, the results' arithmetic and each viewer's rooms.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { db, serverTime, type Game } from '../routes/state';
-import { admin } from '../routes/testing';
+import { db, serverTime, type Game, type Player, type Seat } from '../routes/state';
+import { gameRecord } from '../routes/records';
+import { admin, signIn, type TestClient } from '../routes/testing';
+import { seedUuid } from '../seed';
 import { createBotGame, LINEUPS } from '../routes/gameAdmin';
 import { actionCodes, chatAudiences, mayWrite } from './rooms';
 import { takeAction, isRefusal } from './commands';
 import { resolvePhase, winnerOf } from './resolve';
-import { levelFor, nextRank, rankDisplay, xpAwarded } from './results';
+import { doubleXp, levelFor, nextRank, rankDisplay, xpAwarded } from './results';
 import { finishGame, tick } from './lifecycle';
 import { childValues, fixture, gameWithRoles, type Fixture } from './testWorld';
 
@@ -162,6 +164,19 @@ describe('resolution', () => {
     expect(lines(g, '0').at(-1)).toMatchObject({ body: title, type: 'notification' });
   });
 
+  it('a private entry is read by its owner only, until the end', async () => {
+    const g = gameWithRoles(f.world, [2, 0, 1, 1, 3, 1]);
+    expect(takeAction(f.world, g, 1, '4', String(g.players[1]))).toBeNull();
+    resolvePhase(f.world, g);
+    const [owner, other] = [await signIn(f.t, seedUuid(1)), await signIn(f.t, seedUuid(2))];
+    const types = async (c: TestClient) => ((await c.call('GET', '/game/' + g.id + '/events')).json as { Logs: { Type: number; Owner?: number }[] }).Logs;
+    expect(await types(owner)).toEqual([expect.objectContaining({ Type: 6, Title: expect.stringContaining('is a member of the mafia') })]);
+    expect(await types(other)).toEqual([]);
+    finishGame(f.world, g, 'village');
+    expect((await types(other)).map((l) => l.Type)).toEqual([6, 13]);
+    expect((await types(other)).some((l) => 'Owner' in l)).toBe(false);
+  });
+
   it('an ironhide dies of the second attack', () => {
     const { g, id } = setUp({ name: '', acts: [['mafioso', 0, 'ironhide']], died: [], logs: [] });
     resolvePhase(f.world, g);
@@ -234,6 +249,33 @@ describe('results arithmetic', () => {
   ])('%s %i at %i after a win %s: %s at %i', (name, tier, progress, won, display, after) => {
     const r = nextRank({ name, tier, progress }, won);
     expect([rankDisplay(r), r.progress]).toEqual([display, after]);
+  });
+});
+
+describe('results of a finished game', () => {
+  const mine = (g: Game) =>
+    (gameRecord(db(f.world), g, 1).Participants as Record<string, unknown>[]).find((p) => p.ID === 1) as Record<string, unknown>;
+
+  it('the double-XP grant doubles the awarded XP and the level follows; the game\'s multiplier stays', () => {
+    const g = gameWithRoles(f.world, [0, 1, 1, 2, 3, 1], { xpMultiplier: 2 });
+    const p = db(f.world).players.get(1) as Player;
+    const before = p.xp;
+    finishGame(f.world, g, 'village');
+    expect(mine(g)).toMatchObject({ XPAwarded: 100, XPMultiplier: 2, XPDoubledFromAd: false, NewLevel: levelFor(before + 100) });
+    doubleXp(f.world, g.seats.get(1) as Seat, p);
+    expect(mine(g)).toMatchObject({ XPAwarded: 200, XPMultiplier: 2, XPDoubledFromAd: true, NewLevel: levelFor(before + 200) });
+    expect(p.xp).toBe(before + 200);
+  });
+
+  it('a ranked game moves the rank and tells both ranks and progresses', () => {
+    const p = db(f.world).players.get(1) as Player;
+    Object.assign(p, { rank: 'Capo', rankTier: 5, rankProgress: 80 });
+    const g = gameWithRoles(f.world, [1, 0, 1, 2, 3, 1], { type: 6 });
+    finishGame(f.world, g, 'village');
+    expect(mine(g)).toMatchObject({
+      OldRank: { Name: 'Capo', Tier: 5, Display: 'Capo V' }, NewRank: { Name: 'Consigliere', Tier: 1, Display: 'Consigliere I' },
+      OldRankProgress: 0.8, NewRankProgress: 0.15,
+    });
   });
 });
 

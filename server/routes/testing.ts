@@ -28,33 +28,36 @@ export async function startTestServer(): Promise<TestServer> {
     close: async () => {},
   };
   const server = await startGameServer({ rtdb, quiet: true });
-  const client = (): TestClient => {
-    let cookie = '';
-    return {
-      cookie: () => cookie,
-      async call(method, path, form) {
-        const whole = path.startsWith('/admob') || path.startsWith('/admin');
-        const init: RequestInit = { method, headers: cookie ? { cookie } : {} };
-        if (form) {
-          const body = new FormData();
-          for (const [k, v] of Object.entries(form)) body.append(k, v);
-          init.body = body;
-        }
-        const res = await fetch(server.origin + (whole ? '' : '/api') + path, init);
-        const set = res.headers.get('set-cookie');
-        if (set) cookie = set.split(';')[0];
-        const text = await res.text();
-        let json: unknown;
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = null;
-        }
-        return { status: res.status, text, json };
-      },
-    };
-  };
+  const client = () => clientOf(server);
   return { server, tree, client, close: () => server.close() };
+}
+
+/** A client of a running server with its own cookie jar. */
+export function clientOf(server: GameServer): TestClient {
+  let cookie = '';
+  return {
+    cookie: () => cookie,
+    async call(method, path, form) {
+      const whole = path.startsWith('/admob') || path.startsWith('/admin');
+      const init: RequestInit = { method, headers: cookie ? { cookie } : {} };
+      if (form) {
+        const body = new FormData();
+        for (const [k, v] of Object.entries(form)) body.append(k, v);
+        init.body = body;
+      }
+      const res = await fetch(server.origin + (whole ? '' : '/api') + path, init);
+      const set = res.headers.get('set-cookie');
+      if (set) cookie = set.split(';')[0];
+      const text = await res.text();
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = null;
+      }
+      return { status: res.status, text, json };
+    },
+  };
 }
 
 /** The app's log-in path for an account UUID. */
