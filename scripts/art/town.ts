@@ -236,7 +236,7 @@ export function townPictures(): Picture[] {
   add('AlertCourthouse.png', alertBadge('#6aa84f'), 64);
   add('YouIcon.png', svg(96, 76, rect(6, 4, 84, 46, '#f9c17d', 5, 20) + polygon([[36, 48], [60, 48], [48, 70]], '#f9c17d', 5) + rect(10, 40, 76, 10, '#f9c17d') + rimText(48, 38, 'YOU', 26, '#ffffff')), 96);
   add('Sun.png', svg(256, 256, circle(128, 128, 120, 'rgba(255,220,120,0.35)') + circle(128, 128, 92, '#ffd166', 6) + circle(104, 102, 22, '#ffe59e')), 256);
-  add('Clouds.png', svg(512, 72, [[60, 40, 50], [130, 30, 40], [330, 42, 46], [400, 30, 36], [460, 44, 30]].map(([x, y, r]) => ellipse(x, y, r * 1.4, r * 0.6, '#ffffff', 4)).join('')), 512);
+  add('Clouds.png', svg(512, 72, [[76, 40, 50], [140, 30, 40], [330, 42, 46], [400, 30, 36], [460, 44, 30]].map(([x, y, r]) => ellipse(x, y, r * 1.4, r * 0.6, '#ffffff', 4)).join('')), 512);
   for (let n = 1; n <= 4; n++) add(`Rain${n}.png`, rain(n), 256);
   add('BirdUp.png', bird(true), 36);
   add('BirdDown.png', bird(false), 36);

@@ -56,6 +56,11 @@ export class Component {
   opacity: number;
   /** Whether taps are offered to this component (see `onTapDown` and its siblings). */
   takesTaps = false;
+  /**
+   * A hint that this subtree's drawing seldom changes: the renderer keeps it as one picture and
+   * draws it afresh only after a change inside it.
+   */
+  renderAsLayer = false;
   /** False for components that only act on others (effects): the renderer gives them nothing. */
   readonly drawn: boolean = true;
 

@@ -57,6 +57,11 @@ interface Node {
   drawable: Sprite | null;
   version: number;
   kids: Component[];
+  /** Kept as one picture (see `renderAsLayer`). */
+  cached: boolean;
+  width: number;
+  height: number;
+  texture: Texture | null;
 }
 
 function argbToTint(argb: number): { tint: number; alpha: number } {
@@ -159,9 +164,33 @@ export class PixiView {
 
   /** Brings the Pixi scene in line with the component tree. */
   sync(): void {
-    const root = this.nodeFor(this.engine.world);
+    const world = this.engine.world;
+    const root = this.nodeFor(world);
     if (root.container.parent !== this.app.stage) this.app.stage.addChild(root.container);
-    this.syncNode(this.engine.world, root);
+    this.syncBackdrop(world);
+    this.syncNode(world, root, null);
+    for (const n of this.dirtyLayers) n.container.updateCacheTexture();
+    this.layerRedraws += this.dirtyLayers.size;
+    this.dirtyLayers.clear();
+  }
+
+  private readonly dirtyLayers = new Set<Node>();
+  /** How often a kept layer was drawn afresh. */
+  layerRedraws = 0;
+  private backdrop: Component | null = null;
+
+  /**
+   * A filled rectangle at the bottom of the world that covers the whole view is the clear
+   * colour of the frame, not a drawn quad: on a software rasteriser a full-screen fill costs.
+   */
+  private syncBackdrop(world: Component): void {
+    const first = world.children[0];
+    const covers = first instanceof RectangleComponent && first.x <= 0 && first.y <= 0 && first.anchor === 'topLeft' && first.angle === 0 && first.opacity === 1 && first.width >= this.engine.width && first.height >= this.engine.height && first.color >>> 24 === 0xff && first.children.length === 0;
+    this.backdrop = covers ? first : null;
+    if (covers) {
+      const rgb = (first as RectangleComponent).color & 0xffffff;
+      if (this.app.renderer.background.color.toNumber() !== rgb) this.app.renderer.background.color = rgb;
+    }
   }
 
   private nodeFor(c: Component): Node {
@@ -172,38 +201,92 @@ export class PixiView {
       if (c instanceof RectangleComponent) drawable = new Sprite(Texture.WHITE);
       else if (c instanceof SpriteComponent || c instanceof SpriteAnimationComponent) drawable = new Sprite(Texture.EMPTY);
       if (drawable !== null) container.addChild(drawable);
-      n = { container, drawable, version: -1, kids: [] };
+      n = { container, drawable, version: -1, kids: [], cached: false, width: -1, height: -1, texture: null };
       this.nodes.set(c, n);
     }
     return n;
   }
 
-  private syncNode(c: Component, n: Node): void {
+  /** Sets what changed; a change inside a kept layer marks that layer to be drawn afresh. */
+  private syncNode(c: Component, n: Node, layer: Node | null): void {
     const con = n.container;
+    let changed = false;
     const [fx, fy] = ANCHOR_FRACTION[c.anchor];
-    con.position.set(c.x, c.y);
-    con.pivot.set(fx * c.width, fy * c.height);
-    con.rotation = c.angle;
-    con.visible = c.opacity > 0;
-    con.alpha = c.opacity;
-    if (!con.visible) return;
-    const d = n.drawable;
-    if (d !== null) {
-      if (c instanceof RectangleComponent) {
-        const { tint, alpha } = argbToTint(c.color);
+    const visible = c.opacity > 0 && c !== this.backdrop;
+    if (con.visible !== visible) {
+      con.visible = visible;
+      changed = true;
+    }
+    if (visible) {
+      if (con.x !== c.x || con.y !== c.y) {
+        con.position.set(c.x, c.y);
+        changed = true;
+      }
+      const px = fx * c.width;
+      const py = fy * c.height;
+      if (con.pivot.x !== px || con.pivot.y !== py) {
+        con.pivot.set(px, py);
+        changed = true;
+      }
+      if (con.rotation !== c.angle) {
+        con.rotation = c.angle;
+        changed = true;
+      }
+      if (con.alpha !== c.opacity) {
+        con.alpha = c.opacity;
+        changed = true;
+      }
+      const d = n.drawable;
+      if (d !== null && this.syncDrawable(c, d, n)) changed = true;
+    }
+    if (n.version !== c.childrenVersion) {
+      this.reorder(c, n);
+      changed = true;
+    }
+    if (changed && layer !== null) this.dirtyLayers.add(layer);
+    if (!visible) return;
+    let inner = layer;
+    if (c.renderAsLayer && layer === null) {
+      inner = n;
+      if (!n.cached) {
+        con.cacheAsTexture(true);
+        n.cached = true;
+      }
+    }
+    for (const k of n.kids) this.syncNode(k, this.nodes.get(k)!, inner);
+  }
+
+  private syncDrawable(c: Component, d: Sprite, n: Node): boolean {
+    let changed = false;
+    if (c instanceof RectangleComponent) {
+      const { tint, alpha } = argbToTint(c.color);
+      if (d.tint !== tint || d.alpha !== alpha) {
         d.tint = tint;
         d.alpha = alpha;
-      } else {
-        const handle = c instanceof SpriteComponent ? c.handle : (c as SpriteAnimationComponent).handles[(c as SpriteAnimationComponent).index];
-        const tex = (handle as Texture | null | undefined) ?? Texture.EMPTY;
-        if (d.texture !== tex) d.texture = tex;
-        d.visible = handle != null;
+        changed = true;
       }
-      d.width = c.width;
-      d.height = c.height;
+    } else {
+      const handle = c instanceof SpriteComponent ? c.handle : (c as SpriteAnimationComponent).handles[(c as SpriteAnimationComponent).index];
+      const tex = (handle as Texture | null | undefined) ?? Texture.EMPTY;
+      if (d.texture !== tex) {
+        d.texture = tex;
+        changed = true;
+      }
+      const shown = handle != null;
+      if (d.visible !== shown) {
+        d.visible = shown;
+        changed = true;
+      }
     }
-    if (n.version !== c.childrenVersion) this.reorder(c, n);
-    for (const k of n.kids) this.syncNode(k, this.nodes.get(k)!);
+    // Pixi's own width is derived from scale and texture, so the size last set is kept here.
+    if (n.width !== c.width || n.height !== c.height || n.texture !== d.texture) {
+      d.setSize(c.width, c.height);
+      n.width = c.width;
+      n.height = c.height;
+      n.texture = d.texture;
+      changed = true;
+    }
+    return changed;
   }
 
   private reorder(c: Component, n: Node): void {

@@ -29,6 +29,12 @@ export class Town extends Component {
   buildings: BuildingSprite[] = [];
   villagers: VillagerSprite[] = [];
   draggedVillager: VillagerSprite | null = null;
+  /**
+   * What seldom changes (grass, horizon, marker, the houses of one picture) hangs under one
+   * layer that the renderer keeps as a single picture; animated buildings and villagers lie
+   * over it, as their priorities put them anyway.
+   */
+  readonly ground: Component;
   /** The town rectangle R, once laid out. */
   rect: Rect | null = null;
   /** Shared by every villager; the shuffles while placing them reorder it in place. */
@@ -41,6 +47,8 @@ export class Town extends Component {
     height: number,
   ) {
     super({ width, height });
+    this.ground = new Component({ width, height, priority: 0 });
+    this.ground.renderAsLayer = true;
   }
 
   topPadding(): number {
@@ -61,16 +69,17 @@ export class Town extends Component {
     this.grass = new SpriteComponent(p + 'Grass.png', { x: r.left, y: r.top, width: tw, height: rectHeight(r) });
     this.addBuildings(r);
     this.addVillagers(r);
-    this.add(this.grass);
+    this.ground.add(this.grass);
     if (HORIZON_THEMES.has(theme)) {
       this.horizon = new SpriteComponent(p + 'Horizon.png', { x: r.left, y: r.top * 0.98, width: tw, height: tw * (theme === ThemeType.tropical ? 0.18 : 0.11) });
-      this.add(this.horizon);
+      this.ground.add(this.horizon);
     }
-    this.add(this.youIcon);
+    this.ground.add(this.youIcon);
+    this.add(this.ground);
   }
 
   private addBuildings(r: Rect): void {
-    this.removeAll(this.buildings);
+    for (const b of this.buildings) b.removeFromParent();
     this.buildings = [];
     const game = this.host.game;
     const plans = planBuildings({ theme: game.themeType(), maxPlayers: game.maxPlayers, lineup: game.archetypes(appData), alive: game.aliveArchetypes(appData) }, r);
@@ -80,7 +89,7 @@ export class Town extends Component {
       b.y = plan.y;
       b.priority = 10;
       this.buildings.push(b);
-      this.add(b);
+      (b.animation.frames.length > 1 ? this : this.ground).add(b);
     }
     this.updateYouIcon();
   }

@@ -1,0 +1,113 @@
+// The page the town benchmark opens: the town of a 24-player game with its 24 villagers hopping,
+// then an empty stage of the same size, each drawn for a number of frames whose times
+// (engine step, drawing, and a read-back that waits for the rasteriser) are handed back.
+
+import { Archetype } from '../../src/models/archetype';
+import { GameModel, GameState } from '../../src/models/game';
+import { realClock } from '../../src/platform/clock';
+import { ROLE_ART, nameWithoutSpaces } from '../../src/assets/roleArt';
+import { Engine } from '../../src/screens/game/engine/engine';
+import { PixiImages, PixiView } from '../../src/screens/game/engine/pixiRenderer';
+import { seededRandom } from '../../src/screens/game/engine/random';
+import { GameFlameWidget } from '../../src/screens/game/sprites/GameFlameWidget';
+
+const params = new URLSearchParams(location.search);
+const FRAMES = Number(params.get('frames') ?? 600);
+const WARM_UP = 60;
+const W = innerWidth;
+const H = innerHeight - 80;
+
+function game24(): GameModel {
+  const g = new GameModel('Bench town');
+  g.id = 'bench';
+  g.maxPlayers = 24;
+  g.dayLength = 300;
+  g.time = 300;
+  g.state = GameState.playing;
+  g.raining = params.get('rain') === '1';
+  g.nextCycle = new Date(Date.now() + 120_000);
+  g.archetypes = Array.from({ length: 24 }, (_, i) => {
+    const art = ROLE_ART[i % ROLE_ART.length];
+    const a = new Archetype(i % ROLE_ART.length);
+    a.name = art.title;
+    a.buildingFilename = art.buildingFilename;
+    return a;
+  });
+  return g;
+}
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+/** Whole frame times, and the share spent in the engine's step and the scene's update. */
+async function measure(view: PixiView, frames: number): Promise<{ total: number[]; tree: number[] }> {
+  const total: number[] = [];
+  const tree: number[] = [];
+  for (let i = 0; i < WARM_UP + frames; i++) {
+    await frame();
+    const t0 = performance.now();
+    view.engine.step(1 / 60);
+    view.sync();
+    const t1 = performance.now();
+    view.app.renderer.render(view.app.stage);
+    view.flush();
+    if (i >= WARM_UP) {
+      total.push(performance.now() - t0);
+      tree.push(t1 - t0);
+    }
+  }
+  return { total, tree };
+}
+
+async function run(): Promise<void> {
+  const host = document.getElementById('host')!;
+  const game = game24();
+  const names = new Map(game.archetypes.map((a) => [a.id, nameWithoutSpaces(a.name)]));
+  const images = new PixiImages();
+  const town = new GameFlameWidget({
+    width: W,
+    height: H,
+    game,
+    onTapBuilding: () => {},
+    clock: realClock(),
+    random: seededRandom(17),
+    images,
+    insets: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
+    villagerPicture: (id) => names.get(id) ?? 'Villager',
+  });
+  const townView = await PixiView.create(town, images, host, { autoStart: false });
+  await town.load();
+  town.refreshGame(game);
+  // Let every picture arrive and the villagers start walking before measuring.
+  for (let i = 0; i < 30; i++) {
+    await frame();
+    townView.frame(1 / 60);
+  }
+  const hide = (params.get('hide') ?? '').split(',');
+  if (hide.includes('bg')) town.background.opacity = 0;
+  if (hide.includes('rain')) town.rain!.opacity = 0;
+  if (hide.includes('clouds')) town.clouds!.opacity = 0;
+  if (hide.includes('grass')) town.town!.grass!.opacity = 0;
+  if (hide.includes('houses')) town.town!.buildings.forEach((b) => (b.opacity = 0));
+  if (hide.includes('villagers')) town.town!.villagers.forEach((b) => (b.opacity = 0));
+  if (hide.includes('sun')) town.sun!.opacity = 0;
+  const walking = town.town!.villagers.length;
+  const townRun = await measure(townView, FRAMES);
+  const hopping = town.town!.villagers.filter((v) => v.effects.length > 0 || v.engine!.timerCount > 0).length;
+  const objects = town.objectCount;
+  const layerRedraws = townView.layerRedraws;
+  if (params.get('keep') === '1') {
+    (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, emptyTimes: townRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
+    return;
+  }
+  await townView.close();
+  town.destroy();
+
+  const emptyImages = new PixiImages();
+  const empty = new Engine({ width: W, height: H, clock: realClock(), random: seededRandom(1), images: emptyImages });
+  const emptyView = await PixiView.create(empty, emptyImages, host, { autoStart: false });
+  const emptyRun = await measure(emptyView, FRAMES);
+  await emptyView.close();
+  (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, emptyTimes: emptyRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
+}
+
+run().catch((e: unknown) => ((window as unknown as { __bench: unknown }).__bench = { error: String(e) }));
