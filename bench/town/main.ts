@@ -2,7 +2,9 @@
 // then an empty stage of the same size, each drawn for a number of frames whose times
 // (engine step, drawing, and a read-back that waits for the rasteriser) are handed back.
 
-import { Archetype } from '../../src/models/archetype';
+import { appData } from '../../src/appdata';
+import { Archetype, ArchetypeList } from '../../src/models/archetype';
+import { BaseData } from '../../src/models/basedata';
 import { GameModel, GameState } from '../../src/models/game';
 import { realClock } from '../../src/platform/clock';
 import { ROLE_ART, nameWithoutSpaces } from '../../src/assets/roleArt';
@@ -26,13 +28,16 @@ function game24(): GameModel {
   g.state = GameState.playing;
   g.raining = params.get('rain') === '1';
   g.nextCycle = new Date(Date.now() + 120_000);
-  g.archetypes = Array.from({ length: 24 }, (_, i) => {
-    const art = ROLE_ART[i % ROLE_ART.length];
-    const a = new Archetype(i % ROLE_ART.length);
+  const roles = ROLE_ART.map((art, i) => {
+    const a = new Archetype(i);
     a.name = art.title;
     a.buildingFilename = art.buildingFilename;
     return a;
   });
+  const base = new BaseData();
+  base.archetypes = new ArchetypeList(roles);
+  appData.baseData = base;
+  g.archetypeIds = Array.from({ length: 24 }, (_, i) => i % roles.length);
   return g;
 }
 
@@ -61,7 +66,7 @@ async function measure(view: PixiView, frames: number): Promise<{ total: number[
 async function run(): Promise<void> {
   const host = document.getElementById('host')!;
   const game = game24();
-  const names = new Map(game.archetypes.map((a) => [a.id, nameWithoutSpaces(a.name)]));
+  const names = new Map(game.archetypes(appData).map((a) => [a.id, nameWithoutSpaces(a.name)]));
   const images = new PixiImages();
   const town = new GameFlameWidget({
     width: W,
