@@ -12,6 +12,7 @@
 //   POST /admin/game/next-cycle {"id","in":-60} moves the phase end to that many seconds from now
 //   POST /admin/game/kill {"id","player"}; POST /admin/game/finish {"id","winner":"village"|"mafia"}
 //   GET /admin/game/state?id= the whole inner state: every role, this phase's choices, the full log
+//   POST /admin/rtdb/outage {"on":true|false} closes every realtime socket and refuses new ones until lifted
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Method, type Script } from './http';
 import { BodyTooLarge, jsonObject, readBody } from './form';
@@ -54,6 +55,7 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 <li>/admin/game/next-cycle {"id":"4001","in":-60}</li>
 <li>/admin/game/kill {"id":"4001","player":13}</li>
 <li>/admin/game/finish {"id":"4001","winner":"village"}</li>
+<li>/admin/rtdb/outage {"on":true}</li>
 </ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail, /admin/game/state?id=...</p>`;
 
 // Admin bodies may carry a whole realtime subtree a test sets up.

@@ -9,6 +9,8 @@ export interface RealtimeTree {
   set(path: string, value: unknown): void;
   update(path: string, values: Record<string, unknown>): void;
   remove(path: string): void;
+  /** A realtime outage: every socket closed and new ones refused until it is lifted (trees without sockets have none). */
+  outage?(on: boolean): void;
 }
 
 /** A stand-in tree for servers started without the realtime half (unit tests of REST handlers). */

@@ -22,7 +22,7 @@ const DAY_LINES = [
   'Something about @{name} does not sit right with me.', 'Let us not rush the vote today.', 'Who visited the mill last night?',
   '@{name} what is your role?', 'I trust @{name}, for now.',
 ];
-const NIGHT_LINES = ['Who do we pick tonight?', 'Go for @{name}, they are onto us.', 'Keep quiet tomorrow.', 'Not @{name}, too obvious.'];
+const NIGHT_LINES = ['Who do we look at tonight?', 'I have my eye on @{name}.', 'Keep quiet tomorrow.', 'Not @{name}, too obvious.'];
 const GRAVE_LINES = ['It is cold down here.', 'I knew @{name} was trouble.', 'Well, that went badly.'];
 
 interface BotPool {
@@ -76,13 +76,13 @@ function lineFor(world: World, g: Game, bot: number, lines: string[], n: number)
   return line.includes('{name}') && name === '' ? 'Hmm.' : line.replace('{name}', name);
 }
 
-/** The room a bot talks in now, if any: the graveyard when dead, the mafia's room at night, else the town hall. */
+/** The room a bot talks in now, if any: the graveyard when dead, its team's room at night, else the town hall. */
 function roomFor(g: Game, bot: number): { room: number; lines: string[] } | null {
   const seat = g.seats.get(bot);
   if (!seat) return null;
   const options: { room: number; lines: string[] }[] = seat.dead
     ? [{ room: 3, lines: GRAVE_LINES }]
-    : isDay(g) ? [{ room: 0, lines: DAY_LINES }] : [{ room: 1, lines: NIGHT_LINES }];
+    : isDay(g) ? [{ room: 0, lines: DAY_LINES }] : [{ room: 1, lines: NIGHT_LINES }, { room: 2, lines: NIGHT_LINES }, { room: 0, lines: DAY_LINES }];
   return options.find((o) => mayWrite(g, bot, o.room)) ?? null;
 }
 

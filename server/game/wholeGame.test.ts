@@ -2,6 +2,7 @@
 // interface: the real SDK follows the game node, the day vote and the chat rooms; the records
 // are read with the app's own parsers; a seed and the human's commands replay the same game.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { onChildAdded, onChildRemoved, onValue, ref } from 'firebase/database';
 import { startGameServer, type GameServer } from '../app';
 import { RealtimeServer } from '../rtdb/index';
@@ -69,9 +70,11 @@ async function playOut(server: GameServer, c: TestClient, id: string, afterStep?
 
 describe('a whole game with the SDK listening', () => {
   let server: GameServer;
+  let rtdb: RealtimeServer;
   let sdk: SdkClient;
   beforeAll(async () => {
-    server = await startGameServer({ rtdb: new RealtimeServer(), quiet: true });
+    rtdb = new RealtimeServer();
+    server = await startGameServer({ rtdb, quiet: true });
     db(server.world).now = () => START;
     sdk = sdkClient(server.port);
   });
@@ -144,6 +147,24 @@ describe('a whole game with the SDK listening', () => {
     await until(() => seen.length === 3, 'the removal');
     expect(seen).toEqual([5, 6, 'removed']);
     expect(server.world.rtdb.get('game-' + id)).toMatchObject({ State: 'Playing' });
+  });
+
+  it('a realtime outage closes every socket and refuses new ones until it is lifted', async () => {
+    const opens = () =>
+      new Promise<boolean>((resolve) => {
+        const ws = new WebSocket('ws://127.0.0.1:' + server.port + '/.ws?v=5&ns=brindlemoor-local');
+        ws.on('open', () => {
+          ws.close();
+          resolve(true);
+        });
+        ws.on('error', () => resolve(false));
+      });
+    await until(() => rtdb.connectionCount() > 0, 'the SDK\'s socket');
+    expect(await admin(server, 'POST', '/rtdb/outage', { on: true })).toEqual({ outage: true });
+    await until(() => rtdb.connectionCount() === 0, 'every socket closed');
+    expect(await opens()).toBe(false);
+    await admin(server, 'POST', '/rtdb/outage', { on: false });
+    expect(await opens()).toBe(true);
   });
 });
 

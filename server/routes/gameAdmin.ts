@@ -183,5 +183,12 @@ export function registerGameAdmin(): void {
     return { id: g.id, state: g.state };
   });
 
+  adminRoutes.set('POST /rtdb/outage', (ctx, b) => {
+    const on = flag(b.on, 'on', true);
+    if (!ctx.rtdb.outage) fail('this server has no realtime sockets');
+    ctx.rtdb.outage?.(on);
+    return { outage: on };
+  });
+
   adminRoutes.set('GET /game/state', (ctx, b) => gameState(ctx.world, gameOf(ctx.world, b)));
 }

@@ -41,6 +41,7 @@ export class RealtimeServer {
   private readonly clock: () => number;
   private readonly closedWaiters = new Map<Session, () => void>();
   private closed = false;
+  private down = false;
   private readonly host: SessionHost;
 
   constructor(options: RealtimeServerOptions = {}) {
@@ -65,7 +66,7 @@ export class RealtimeServer {
   /** Serves the SDK's WebSocket on upgrade requests whose path starts with "/.ws". Returns true when it took the request. */
   handleUpgrade(req: http.IncomingMessage, socket: stream.Duplex, head: Buffer): boolean {
     if (!(req.url ?? '').startsWith('/.ws')) return false;
-    if (this.closed) {
+    if (this.closed || this.down) {
       socket.destroy();
       return true;
     }
@@ -147,6 +148,12 @@ export class RealtimeServer {
       if (!session.answeredPing) session.terminate();
       else session.ping();
     }
+  }
+
+  /** An outage of the realtime database: every socket is closed (their on-disconnect writes are made) and new ones are refused until it is lifted. */
+  outage(on: boolean): void {
+    this.down = on;
+    if (on) for (const session of this.sessions) session.terminate();
   }
 
   /** Closes every socket (their on-disconnect writes are made) and refuses new ones. */
