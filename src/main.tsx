@@ -44,7 +44,11 @@ export async function main(): Promise<void> {
   root.render(<MyApp store={store} />);
   if (settings.testHooks) {
     const { send } = await import('./api/frame');
-    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send, appData: store.appData, store };
+    const { liveSubscriptionCount } = await import('./api/realtime');
+    const { chatRooms } = await import('./api/families');
+    const { currentSession } = await import('./api/session');
+    const realtime = { liveCount: liveSubscriptionCount, chatRooms, currentSession };
+    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send, appData: store.appData, store, realtime };
     void cloudReady().then(() => ((window as unknown as { __cloudReady: boolean }).__cloudReady = true));
   }
 }

@@ -18,7 +18,6 @@ import { errorText, log } from '../util/log';
 import { boolText, formEncode, idList, pathSegment } from './encoding';
 import { bindClient } from './client';
 import { alertIfError, isError, ResponseError, send, type Call } from './frame';
-import { renewWalletProvider } from './providers';
 import { DEVICE_TOKEN_KEY, listenForPush } from './push';
 import { openSession } from './session';
 import { Ban, DevMessages, ProfileEventList } from '../models/news';
@@ -126,7 +125,6 @@ export class API {
     appData.user = r.value;
     openSession(r.value);
     void listenForPush();
-    renewWalletProvider();
     void this.getBlockedPlayers();
     void this.getFavoriteLineups();
     return r;

@@ -2,11 +2,10 @@
 // lines in-process, as the game server does.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/rtdb/testServer';
-import { sdkClient, type SdkClient } from '../../server/rtdb/sdkClient';
+import { sdkClient, until, type SdkClient } from '../../server/rtdb/sdkClient';
 import { MessageType } from '../models/chat';
-import { createStore } from 'jotai';
 import { ChatService } from './chatService';
-import { chatServiceProvider, setServiceFactories } from './providers';
+import { chatRooms, setServiceFactories } from './families';
 import { changed } from './serviceTesting';
 
 const ROOM = 'town-hall-1';
@@ -82,19 +81,33 @@ describe('ChatService', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('is shared by every chat view of one room, through the family', async () => {
+  it('is shared by every chat view of one room, through the family, and closes after the last', async () => {
     setServiceFactories({ chat: (key) => {
       const service = new ChatService(key, client.db);
       services.push(service);
       return service;
     } });
-    const store = createStore();
     line('before');
-    const first = store.get(chatServiceProvider(ROOM));
+    const firstHold = chatRooms.hold(ROOM);
+    const first = firstHold.member;
     await changed(first, () => first.messages.length === 1);
-    const second = store.get(chatServiceProvider(ROOM));
+    const secondHold = chatRooms.hold(ROOM);
+    const second = secondHold.member;
     expect(second).toBe(first);
     expect(second.messages.map((m) => m.body)).toEqual(['before']);
-    expect(store.get(chatServiceProvider('other-room'))).not.toBe(first);
+    const other = chatRooms.hold('other-room');
+    expect(other.member).not.toBe(first);
+    other.release();
+
+    const before = server.rtdb.listenCount();
+    firstHold.release();
+    expect(chatRooms.peek(ROOM)).toBe(first);
+    secondHold.release();
+    secondHold.release();
+    expect(chatRooms.peek(ROOM)).toBeNull();
+    await until(() => server.rtdb.listenCount() === before - 1, 'the room listen to end');
+    const again = chatRooms.hold(ROOM);
+    expect(again.member).not.toBe(first);
+    again.release();
   });
 });

@@ -5,7 +5,8 @@
 import type { Database, DataSnapshot } from 'firebase/database';
 import { Message } from '../models/chat';
 import { errorText, log } from '../util/log';
-import { watchChildren, whenDatabase } from './database';
+import { whenDatabase } from './database';
+import { openRealtime } from './realtime';
 
 export class ChatService {
   readonly path: string;
@@ -21,7 +22,8 @@ export class ChatService {
    */
   constructor(roomKey: string, db: Database | Promise<Database> = whenDatabase()) {
     this.path = 'chat/' + roomKey + '/messages';
-    this.close = watchChildren(db, this.path, 'chat room', (child) => this.onChildAdded(child), () => this.notify());
+    // Children first, so that the first value event follows the lines already there.
+    this.close = openRealtime({ path: this.path, children: true }, { onChild: (child) => this.onChildAdded(child), onValue: () => this.notify() }, db);
   }
 
   get messages(): readonly Message[] {

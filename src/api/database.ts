@@ -5,11 +5,7 @@ import {
   connectDatabaseEmulator,
   forceWebSockets,
   getDatabase,
-  onChildAdded,
-  onValue,
-  ref,
   type Database,
-  type DataSnapshot,
 } from 'firebase/database';
 import { settings } from '../settings';
 import { errorText, log } from '../util/log';
@@ -132,31 +128,4 @@ export function subscribeWhenReady(
     stop?.();
     stop = null;
   };
-}
-
-/**
- * Opens a child-added and a value subscription on `path` as soon as `db` is there: child events
- * first, so that the first value event follows the children already there. Returns the function
- * that closes both.
- */
-export function watchChildren(
-  db: Database | Promise<Database>,
-  path: string,
-  what: string,
-  onChild: (child: DataSnapshot) => void,
-  onLoaded: () => void,
-): () => void {
-  return subscribeWhenReady(
-    (d) => {
-      const room = ref(d, path);
-      const stopChildren = onChildAdded(room, onChild, logStreamError);
-      const stopValue = onValue(room, onLoaded, logStreamError);
-      return () => {
-        stopChildren();
-        stopValue();
-      };
-    },
-    db,
-    what,
-  );
 }

@@ -9,7 +9,7 @@ import type { User } from '../models/user';
 import type { HttpRequest } from '../platform/http';
 import { api } from './api';
 import { LAST_TOKEN, STORED_UUID, playerJson, setUpApiTest } from './apiTesting';
-import { walletProvider } from './providers';
+import { currentSession } from './session';
 import { listenForPush, resetPushForTests } from './push';
 
 const t = setUpApiTest();
@@ -68,7 +68,6 @@ describe('log-in', () => {
 
   it('caches the player, rebinds the wallet, loads blocked players and favourite lineups, and starts push once', async () => {
     signedOut();
-    const walletBefore = walletProvider;
     t.rec.reply(
       player,
       { body: JSON.stringify({ Blocked: [playerJson({ ID: 9 })] }) },
@@ -79,7 +78,7 @@ describe('log-in', () => {
     expect(r).toBeInstanceOf(SuccessState);
     const user = (r as SuccessState<User>).value!;
     expect(appData.user).toBe(user);
-    expect(walletProvider).not.toBe(walletBefore);
+    expect(currentSession()?.player).toBe(user);
     expect(user.blocked.map((u) => u.id)).toEqual([9]);
     expect(user.favoriteLineups).toEqual([4, 2]);
     expect(paths()).toEqual(['/auth/login2', '/social/blocked', '/social/player/7/lineups', '/push']);

@@ -1,5 +1,6 @@
-// The app-wide live values on a store of atoms, the realtime ones against the local realtime
-// test server with the real SDK.
+// The app-wide live values: the flags, the wallet node shared by the session and other holders,
+// the store offers and the service families, the realtime ones against the local realtime test
+// server with the real SDK.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { createStore } from 'jotai';
@@ -12,18 +13,10 @@ import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/r
 import { until } from '../../server/rtdb/sdkClient';
 import type { ChatService } from './chatService';
 import { initDatabase } from './database';
-import {
-  avatarRefreshProvider,
-  blockedPlayersRefreshProvider,
-  chatServiceProvider,
-  loginProvider,
-  renewWalletProvider,
-  setServiceFactories,
-  storeAuctionProvider,
-  voteServiceProvider,
-  walletProvider,
-  type StreamValue,
-} from './providers';
+import { chatRooms, holdNode, setServiceFactories, sharedNodes, storeAuctionProvider, voteRooms } from './families';
+import { avatarRefreshProvider, blockedPlayersRefreshProvider, loginProvider } from './providers';
+import type { StreamValue } from './realtime';
+import { closeSession, currentSession, openSession, walletNode } from './session';
 import { VoteParams, type VoteService } from './voteService';
 
 let server: RealtimeTestServer;
@@ -57,30 +50,28 @@ describe('flags', () => {
   });
 });
 
-describe('walletProvider', () => {
-  it('before log-in holds a notifier without wallet or subscription', () => {
-    const store = createStore();
-    const stop = store.sub(walletProvider, () => undefined);
-    const notifier = store.get(walletProvider);
-    expect([notifier.wallet, notifier.isListening]).toEqual([null, false]);
-    stop();
+describe('the wallet node', () => {
+  it('before log-in is followed by nobody', () => {
+    closeSession();
+    expect(sharedNodes.keys().filter((k) => k.endsWith('/wallet'))).toEqual([]);
   });
 
-  it('after a log-in follows the player, and disposes its notifier when nobody watches', async () => {
+  it('after a log-in follows the player through one shared member, which closes after its last holder', async () => {
     appData.user = new User(new Avatar(), 12, 'Ann', '');
-    const before = walletProvider;
-    renewWalletProvider();
-    expect(walletProvider).not.toBe(before);
-    const store = createStore();
-    const stop = store.sub(walletProvider, () => undefined);
-    const notifier = store.get(walletProvider);
+    const session = openSession(appData.user);
+    expect(currentSession()).toBe(session);
+    const store = holdNode(walletNode(12));
     let changes = 0;
-    notifier.subscribe(() => changes++);
+    store.member.subscribe(() => changes++);
     server.rtdb.set('users/12/wallet', { Coins: 40 });
-    await until(() => notifier.wallet?.coins === 40, 'the wallet');
+    await until(() => appData.wallet.coins === 40, 'the wallet');
     expect(changes).toBe(1);
-    stop();
-    expect(notifier.isListening).toBe(false);
+    expect(sharedNodes.keys()).toEqual(['users/12/wallet']);
+    appData.user = null;
+    expect(session.closed).toBe(true);
+    expect(sharedNodes.peek(walletNode(12))).toBe(store.member);
+    store.release();
+    expect(sharedNodes.keys()).toEqual([]);
   });
 });
 
@@ -102,19 +93,24 @@ describe('store offers', () => {
 });
 
 describe('service families', () => {
-  it('share one chat service per room key, and give each vote key object its own service', () => {
+  it('share one chat service per room key and one vote service per room and time, keyed by value', () => {
     const made: string[] = [];
     setServiceFactories({
-      chat: (room) => (made.push('chat ' + room), { room } as unknown as ChatService),
-      vote: (p) => (made.push('vote ' + p.actionRoomId), { p } as unknown as VoteService),
+      chat: (room) => (made.push('chat ' + room), { room, dispose: () => made.push('closed ' + room) } as unknown as ChatService),
+      vote: (p) => (made.push('vote ' + p.actionRoomId + '/' + p.time), { p, dispose: () => undefined } as unknown as VoteService),
     });
-    const store = createStore();
-    expect(store.get(chatServiceProvider('room-1'))).toBe(store.get(chatServiceProvider('room-1')));
-    expect(store.get(chatServiceProvider('room-2'))).not.toBe(store.get(chatServiceProvider('room-1')));
-    const k1 = new VoteParams('r', 3);
-    const k2 = new VoteParams('r', 3);
-    expect(store.get(voteServiceProvider(k1))).toBe(store.get(voteServiceProvider(k1)));
-    expect(store.get(voteServiceProvider(k2))).not.toBe(store.get(voteServiceProvider(k1)));
-    expect(made).toEqual(['chat room-1', 'chat room-2', 'vote r', 'vote r']);
+    const a = chatRooms.hold('room-1');
+    const b = chatRooms.hold('room-1');
+    const c = chatRooms.hold('room-2');
+    expect(b.member).toBe(a.member);
+    expect(c.member).not.toBe(a.member);
+    const k1 = voteRooms.hold(new VoteParams('r', 3));
+    const k2 = voteRooms.hold(new VoteParams('r', 3));
+    const k3 = voteRooms.hold(new VoteParams('r', 4));
+    expect(k2.member).toBe(k1.member);
+    expect(k3.member).not.toBe(k1.member);
+    for (const h of [a, b, c, k1, k2, k3]) h.release();
+    expect(made).toEqual(['chat room-1', 'chat room-2', 'vote r/3', 'vote r/4', 'closed room-1', 'closed room-2']);
+    expect([...chatRooms.keys(), ...voteRooms.keys()]).toEqual([]);
   });
 });

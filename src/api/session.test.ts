@@ -87,7 +87,7 @@ describe('the session listeners', () => {
     open();
     server.rtdb.set('users/7/wallet', { Coins: 40 });
     await until(() => appData.wallet.coins === 40, 'the wallet');
-    await until(() => server.rtdb.listenCount() === before + 2, 'the wallet and ban listens');
+    await until(() => server.rtdb.listenCount() === before + 3, 'the wallet, ban and games listens');
     const session = currentSession();
     appData.user = null;
     expect(session?.closed).toBe(true);

@@ -1,62 +1,93 @@
 // The signed-in player's session: opened by a successful log-in, closed when the cached player
-// goes (log-out, account transfer, account deletion) or another player signs in. It owns the
-// listeners of that player, each opened once: the wallet ("users/{id}/wallet"), the ban flag
-// ("users/{id}/banned", each true fetches the ban notice) and the online presence
-// ("lastonline/{id}", armed on every (re)connection).
-import { onDisconnect, onValue, ref, serverTimestamp, set } from 'firebase/database';
+// goes (log-out, account transfer, account deletion) or another player signs in. It owns what
+// follows that player, each opened once: the wallet ("users/{id}/wallet", a shared node that a
+// store page may hold too), the ban flag ("users/{id}/banned", each true fetches the ban
+// notice), the online presence ("lastonline/{id}", armed on every (re)connection) and the
+// player's games ("users/{id}/games", read by the home's current-games strip).
+import { child, onDisconnect, serverTimestamp, set, type DataSnapshot } from 'firebase/database';
+import { useSyncExternalStore } from 'react';
 import { appData, type AppData } from '../appdata';
+import { GameModel } from '../models/game';
 import { SuccessState } from '../models/result';
 import type { User } from '../models/user';
 import { Wallet } from '../models/wallet';
 import { errorText, log } from '../util/log';
 import { client as api } from './client';
-import { logStreamError, subscribeWhenReady } from './database';
+import { holdNode, type SharedNode } from './families';
+import { NodeMember, openRealtime, type StreamValue } from './realtime';
+
+/** One of the player's games, under its key in the games node. */
+export interface MyGame {
+  key: string;
+  game: GameModel;
+}
+
+/** The children of the player's games node, last key first; records that cannot be read are left out. */
+export function readMyGames(snapshot: DataSnapshot): MyGame[] {
+  const games: MyGame[] = [];
+  snapshot.forEach((child) => {
+    try {
+      games.push({ key: child.key ?? '', game: GameModel.fromMyGamesSnapshot(child) });
+    } catch (e) {
+      log('Error reading game ' + child.key + ': ' + errorText(e));
+    }
+  });
+  return games.reverse();
+}
+
+/** The wallet node of a player: a malformed or empty value reads as null. */
+export const walletNode = (playerId: number): SharedNode<Wallet | null> => ({
+  path: 'users/' + playerId + '/wallet',
+  read: (snap) => Wallet.fromNode(snap.val()),
+});
 
 export class Session {
+  /** The player's games, live while the session is open. */
+  readonly games: NodeMember<MyGame[]>;
   private readonly stops: Array<() => void> = [];
   private _closed = false;
 
   constructor(
     readonly player: User,
     private readonly data: AppData,
-  ) {}
-
-  get closed(): boolean {
-    return this._closed;
-  }
-
-  /** Opens the three listeners; each opens once the database is there, unless closed before. */
-  open(): void {
-    const id = this.player.id;
-    const data = this.data;
+  ) {
+    const id = player.id;
+    const wallet = holdNode(walletNode(id));
     this.stops.push(
-      subscribeWhenReady((db) =>
-        onValue(ref(db, 'users/' + id + '/wallet'), (snap) => {
-          // A malformed or empty value keeps the wallet as it was.
-          const wallet = Wallet.fromNode(snap.val());
-          if (wallet !== null) data.wallet = wallet;
-        }, logStreamError), undefined, 'wallet listener'),
-      subscribeWhenReady((db) =>
-        onValue(ref(db, 'users/' + id + '/banned'), (snap) => {
+      wallet.member.subscribe(() => {
+        // A malformed or empty value keeps the wallet as it was.
+        const v = wallet.member.getSnapshot();
+        if (v.state === 'hasData' && v.data !== null) data.wallet = v.data;
+      }),
+      wallet.release,
+      openRealtime('users/' + id + '/banned', {
+        onValue: (snap) => {
           data.isBanned = snap.val() === true;
           log('Banned: ' + data.isBanned);
-          if (data.isBanned) {
-            void api().getBanInfo().then((r) => {
-              if (r instanceof SuccessState && r.value !== undefined) data.ban = r.value;
-            });
-          }
-        }, logStreamError), undefined, 'ban listener'),
-      subscribeWhenReady((db) =>
-        onValue(ref(db, '.info/connected'), (snap) => {
+          if (!data.isBanned) return;
+          void api().getBanInfo().then((r) => {
+            if (r instanceof SuccessState && r.value !== undefined) data.ban = r.value;
+          });
+        },
+      }),
+      openRealtime('.info/connected', {
+        onValue: (snap) => {
           if (snap.val() !== true) return;
-          const node = ref(db, 'lastonline/' + id);
+          const node = child(snap.ref.root, 'lastonline/' + id);
           // True only once the server holds the hook that clears it: never a stale "online".
           onDisconnect(node)
             .set(serverTimestamp())
             .then(() => set(node, true))
             .catch((e: unknown) => log('Error setting presence: ' + errorText(e)));
-        }, logStreamError), undefined, 'presence listener'),
+        },
+      }),
     );
+    this.games = new NodeMember('users/' + id + '/games', readMyGames);
+    this.stops.push(() => this.games.dispose());
+  }
+
+  get closed(): boolean {
+    return this._closed;
   }
 
   close(): void {
@@ -68,10 +99,21 @@ export class Session {
 
 let current: Session | null = null;
 let stopWatchingPlayer: (() => void) | null = null;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 /** The open session, or null while nobody is signed in. */
 export function currentSession(): Session | null {
   return current;
+}
+
+/** Hears each opening and closing of a session. */
+export function onSessionChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /**
@@ -82,17 +124,33 @@ export function openSession(player: User, data: AppData = appData): Session {
   closeSession();
   const session = new Session(player, data);
   current = session;
-  session.open();
   stopWatchingPlayer = data.subscribe(() => {
     const now = data.user;
     if (now === null || now.id !== player.id) closeSession();
   });
+  changed();
   return session;
 }
 
 export function closeSession(): void {
   stopWatchingPlayer?.();
   stopWatchingPlayer = null;
-  current?.close();
+  if (current === null) return;
+  current.close();
   current = null;
+  changed();
+}
+
+/** The open session; the view renders again when one opens or closes. */
+export function useSession(): Session | null {
+  return useSyncExternalStore(onSessionChange, currentSession);
+}
+
+const LOADING: StreamValue<MyGame[]> = { state: 'loading' };
+const noSession = (): (() => void) => () => undefined;
+
+/** The signed-in player's games, live from the session's games node. */
+export function useMyGames(): StreamValue<MyGame[]> {
+  const session = useSession();
+  return useSyncExternalStore(session?.games.subscribe ?? noSession, session?.games.getSnapshot ?? (() => LOADING));
 }

@@ -6,8 +6,7 @@ import { sdkClient, type SdkClient } from '../../server/rtdb/sdkClient';
 import { appData } from '../appdata';
 import { avatarFromLayers } from '../models/avatar';
 import { User } from '../models/user';
-import { createStore } from 'jotai';
-import { setServiceFactories, voteServiceProvider } from './providers';
+import { setServiceFactories, voteRooms } from './families';
 import { VoteParams, VoteService } from './voteService';
 import { changed } from './serviceTesting';
 
@@ -123,21 +122,29 @@ describe('VoteService', () => {
     expect(day.getSnapshot()).toBe(snapshot);
   });
 
-  it('gives each vote window a fresh service of its own, through the family', async () => {
+  it('shares one service per room and time through the family, keyed by value, until the last window closes', async () => {
     setServiceFactories({ vote: (params) => {
       const service = VoteService.fromParams(params, client.db);
       services.push(service);
       return service;
     } });
-    const store = createStore();
     act(3, 3, 1);
-    const firstKey = new VoteParams(ROOM, TIME);
-    const first = store.get(voteServiceProvider(firstKey));
-    expect(store.get(voteServiceProvider(firstKey))).toBe(first);
+    const firstHold = voteRooms.hold(new VoteParams(ROOM, TIME));
+    const first = firstHold.member;
     await changed(first, () => first.loaded);
-    const second = store.get(voteServiceProvider(new VoteParams(ROOM, TIME)));
-    expect(second).not.toBe(first);
-    await changed(second, () => second.loaded);
-    expect(summary(second)).toEqual(summary(first));
+    const secondHold = voteRooms.hold(new VoteParams(ROOM, TIME));
+    expect(secondHold.member).toBe(first);
+    const mvp = voteRooms.hold(new VoteParams(ROOM, 0));
+    expect(mvp.member).not.toBe(first);
+    mvp.release();
+    firstHold.release();
+    secondHold.release();
+    expect(voteRooms.peek(new VoteParams(ROOM, TIME))).toBeNull();
+    const reopened = voteRooms.hold(new VoteParams(ROOM, TIME));
+    const third = reopened.member;
+    expect(third).not.toBe(first);
+    await changed(third, () => third.loaded);
+    expect(summary(third)).toEqual(summary(first));
+    reopened.release();
   });
 });

@@ -6,12 +6,10 @@ import type { Database, DataSnapshot } from 'firebase/database';
 import { appData } from '../appdata';
 import { VoteAction } from '../models/chat';
 import { errorText, log } from '../util/log';
-import { watchChildren, whenDatabase } from './database';
+import { whenDatabase } from './database';
+import { openRealtime } from './realtime';
 
-/**
- * The key of a vote service. It has no equality of its own: each vote window makes one when it
- * opens, so each window gets a fresh, unloaded service of its own.
- */
+/** The key of a vote service: the family shares one service per action room and time, whatever object carries them. */
 export class VoteParams {
   constructor(
     /** The realtime key that the game's action-room map holds for the window's action code. */
@@ -43,7 +41,8 @@ export class VoteService {
    */
   constructor(actionRoomId: string, time: number, db: Database | Promise<Database> = whenDatabase()) {
     this.path = 'actions/' + actionRoomId + '/' + time;
-    this.close = watchChildren(db, this.path, 'action room', (child) => this.onChildAdded(child), () => this.onValue());
+    // Children first, so that the first value event follows the actions already there.
+    this.close = openRealtime({ path: this.path, children: true }, { onChild: (child) => this.onChildAdded(child), onValue: () => this.onValue() }, db);
   }
 
   static fromParams(params: VoteParams, db?: Database | Promise<Database>): VoteService {

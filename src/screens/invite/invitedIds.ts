@@ -1,8 +1,8 @@
 // Which players are already invited to a game, live from "game-invites/{game id}": one child per
 // invited player, keyed by the player's id in decimal. Only the keys are read.
-import { onChildAdded, onValue, ref, type DataSnapshot } from 'firebase/database';
+import type { DataSnapshot } from 'firebase/database';
 import { useEffect, useReducer, useRef } from 'react';
-import { logStreamError, subscribeWhenReady } from '../../api/database';
+import { openRealtime } from '../../api/realtime';
 
 export const invitesPath = (gameId: string): string => 'game-invites/' + gameId;
 
@@ -26,34 +26,20 @@ export function useInvitedIds(gameId: string): { loaded: boolean; ids: readonly 
   useEffect(() => {
     ids.current = [];
     loaded.current = false;
-    return subscribeWhenReady(
-      (db) => {
-        const node = ref(db, invitesPath(gameId));
-        const stopAdded = onChildAdded(
-          node,
-          (child) => {
-            if (loaded.current && child.key !== null && !ids.current.includes(child.key)) ids.current.push(child.key);
-          },
-          logStreamError,
-        );
-        const stopValue = onValue(
-          node,
-          (s) => {
-            const keys = invitedKeys(s);
-            if (keys === null) return;
-            ids.current = keys;
-            loaded.current = true;
-            rebuild();
-          },
-          logStreamError,
-        );
-        return () => {
-          stopAdded();
-          stopValue();
-        };
+    return openRealtime(
+      { path: invitesPath(gameId), children: true },
+      {
+        onChild: (child) => {
+          if (loaded.current && child.key !== null && !ids.current.includes(child.key)) ids.current.push(child.key);
+        },
+        onValue: (s) => {
+          const keys = invitedKeys(s);
+          if (keys === null) return;
+          ids.current = keys;
+          loaded.current = true;
+          rebuild();
+        },
       },
-      undefined,
-      invitesPath(gameId),
     );
   }, [gameId]);
   return { loaded: loaded.current, ids: ids.current };

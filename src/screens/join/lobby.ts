@@ -1,9 +1,8 @@
 // The live records of the join lobby: the open public games under "lobby", in key order, and
 // the running tournament game under "tournamentgame". Records that cannot be read are left out
 // (logged) rather than breaking the list.
-import { onValue, ref, type DataSnapshot } from 'firebase/database';
-import { useEffect, useState } from 'react';
-import { logStreamError, subscribeWhenReady } from '../../api/database';
+import type { DataSnapshot } from 'firebase/database';
+import { useRealtime } from '../../api/realtime';
 import { GameModel } from '../../models/game';
 import type { User } from '../../models/user';
 import { errorText, log } from '../../util/log';
@@ -48,15 +47,14 @@ export function readTournament(snapshot: DataSnapshot): GameModel | null {
   }
 }
 
-/** Follows `path` while the view is shown; null until the first value. */
-function useNode<T>(path: string, read: (s: DataSnapshot) => T): T | null {
-  const [value, setValue] = useState<T | null>(null);
-  useEffect(
-    () => subscribeWhenReady((db) => onValue(ref(db, path), (s) => setValue(read(s)), logStreamError), undefined, path),
-    [path, read],
-  );
-  return value;
+/** The lobby's open games while the view is shown; null until the first value. */
+export function useLobbyGames(): LiveGame[] | null {
+  const v = useRealtime(LOBBY_PATH, readLobby);
+  return v.state === 'hasData' ? v.data : null;
 }
 
-export const useLobbyGames = (): LiveGame[] | null => useNode(LOBBY_PATH, readLobby);
-export const useTournamentGame = (): GameModel | null => useNode(TOURNAMENT_PATH, readTournament);
+/** The running tournament game while the view is shown; null until the first value or without one. */
+export function useTournamentGame(): GameModel | null {
+  const v = useRealtime(TOURNAMENT_PATH, readTournament);
+  return v.state === 'hasData' ? v.data : null;
+}

@@ -1,46 +1,18 @@
 // The "current games" strip of the signed-in home: the player's own games read live from
-// "users/{id}/games", and two switch tiles that turn it into the invitations or the completed
+// "users/{id}/games" (the session's node), and two switch tiles that turn it into the invitations or the completed
 // games fetched from the server.
-import { onValue, ref, type DataSnapshot } from 'firebase/database';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { api } from '../../../api/api';
-import { logStreamError, subscribeWhenReady } from '../../../api/database';
-import { appData } from '../../../appdata';
-import { GameModel, type GameList } from '../../../models/game';
+import { useMyGames } from '../../../api/session';
+import type { GameList } from '../../../models/game';
 import { ErrorState, SuccessState } from '../../../models/result';
-import { errorText, log } from '../../../util/log';
 import { useFetchOnBuild } from '../../../util/useFetchOnBuild';
 import { openGame, openRoute } from '../../../routes';
 import { Spinner } from '../../../widgets/Spinner';
 import { GameTile } from './GameTile';
-import { useLeavingTiles, type LiveGame } from './leavingTiles';
+import { useLeavingTiles } from './leavingTiles';
 
 export type CurrentGamesListType = 'root' | 'invites' | 'completed';
-
-/** The children of the player's games node, last key first; records that cannot be read are left out. */
-export function readMyGames(snapshot: DataSnapshot): LiveGame[] {
-  const games: LiveGame[] = [];
-  snapshot.forEach((child) => {
-    try {
-      games.push({ key: child.key ?? '', game: GameModel.fromMyGamesSnapshot(child) });
-    } catch (e) {
-      log('Error reading game ' + child.key + ': ' + errorText(e));
-    }
-  });
-  return games.reverse();
-}
-
-/** Follows the player's games node while shown; null until the first value. */
-function useMyGames(userId: number | null): LiveGame[] | null {
-  const [games, setGames] = useState<LiveGame[] | null>(null);
-  useEffect(() => {
-    if (userId === null) return;
-    return subscribeWhenReady((db) =>
-      onValue(ref(db, 'users/' + userId + '/games'), (s) => setGames(readMyGames(s)), logStreamError),
-    );
-  }, [userId]);
-  return games;
-}
 
 function Strip({ children }: { children: ReactNode }) {
   return (
@@ -51,7 +23,8 @@ function Strip({ children }: { children: ReactNode }) {
 }
 
 function ActiveGamesList({ mode, show }: { mode: 'root' | 'invites'; show: (t: CurrentGamesListType) => void }) {
-  const live = useMyGames(appData.user?.id ?? null);
+  const mine = useMyGames();
+  const live = mine.state === 'hasData' ? mine.data : null;
   const games = useLeavingTiles(live);
   const hasInvites = (live ?? []).some((g) => g.game.isInvited);
   // A switch of list only changes which tiles show: the node's games grow in when they are added
