@@ -21,12 +21,12 @@ export const WILDCARD = 'unlock_role_chance';
 const TICK_MS = 200;
 
 /** Deals the roles (preferred roles first, spending the card that bought the chance, the rest by the seed) and starts night 1. */
-export function startGame(world: World, g: Game, forced?: Map<number, number>): void {
+export function startGame(world: World, g: Game): void {
   const d = db(world);
   const pool = [...g.archetypes];
   const dealt = new Map<number, number>();
   // Roles the admin interface deals to given players come out of the pool first.
-  for (const [id, arch] of forced ?? []) {
+  for (const [id, arch] of g.forcedRoles) {
     const at = pool.indexOf(arch);
     if (at < 0 || !g.players.includes(id)) continue;
     pool.splice(at, 1);

@@ -69,10 +69,11 @@ export function createBotGame(world: World, o: BotGameOptions): Game {
     held: o.held ?? true, startDelayMs: Math.round((o.startDelay ?? 0) * 1000),
   });
   if (o.seed !== undefined) g.seed = o.seed;
+  g.forcedRoles = o.roles ?? new Map();
   d.games.set(id, g);
   for (const h of o.humans) addPlayer(world, g, d.players.get(h) ?? fail('no such player ' + h));
   for (const bot of botPlayers(world, o.lineup.length - g.players.length, g.players)) addPlayer(world, g, bot);
-  if (g.startDelayMs === 0) startGame(world, g, o.roles);
+  if (g.startDelayMs === 0) startGame(world, g);
   return g;
 }
 

@@ -52,7 +52,7 @@ export function newGame(d: Db, fields: Partial<Game> & { id: string; name: strin
     mafiaDayChat: false, lineupId: null, players: [], seats: new Map(), time: 0, nextCycle: null, startTime: d.now(),
     invited: new Set(), preferred: new Map(), logs: [], chatRooms: null, actionRooms: null, revision: 0,
     seed: seedOf(fields.id), held: false, xpMultiplier: 1, startDelayMs: START_DELAY_MS, startAt: null, phaseStart: d.now(),
-    choices: [], botsActed: new Set(), revived: new Set(), ironhideHit: new Set(), mayors: new Set(),
+    choices: [], botsActed: new Set(), revived: new Set(), ironhideHit: new Set(), mayors: new Set(), forcedRoles: new Map(),
     ...fields,
   };
 }

@@ -162,6 +162,8 @@ export interface Game {
   revived: Set<number>;
   ironhideHit: Set<number>;
   mayors: Set<number>;
+  /** Roles the admin interface deals to given players at the start, by player id. */
+  forcedRoles: Map<number, number>;
 }
 
 export interface Mail {
