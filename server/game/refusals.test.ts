@@ -68,3 +68,25 @@ describe('refused commands change nothing', () => {
     expect(JSON.stringify(f.t.tree.get(''))).not.toBe(tree);
   });
 });
+
+describe('refused admin bodies change nothing', () => {
+  it.each<[string, string, (id: string) => Record<string, unknown>]>([
+    ['an unknown player', '/game/bots', () => ({ player: 999 })],
+    ['an unknown lineup', '/game/bots', () => ({ player: 1, lineup: 'huge' })],
+    ['a role outside the lineup', '/game/bots', () => ({ player: 1, role: 19 })],
+    ['an unknown clock', '/game/bots', () => ({ player: 1, clock: 'fast' })],
+    ['a step of an unknown game', '/game/step', () => ({ id: 'nope' })],
+    ['a step count of 0', '/game/step', (id) => ({ id, n: 0 })],
+    ['a winner who is no side', '/game/finish', (id) => ({ id, winner: 'fool' })],
+    ['a kill of the dead', '/game/kill', (id) => ({ id, player: dead })],
+  ])('%s', async (_, path, body) => {
+    const state = JSON.stringify(gameState(f.world, g));
+    const tree = JSON.stringify(f.t.tree.get(''));
+    const res = await fetch(f.t.server.origin + '/admin' + path, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body(g.id)),
+    });
+    expect(res.status).toBe(400);
+    expect(JSON.stringify(gameState(f.world, g))).toBe(state);
+    expect(JSON.stringify(f.t.tree.get(''))).toBe(tree);
+  });
+});
