@@ -1,4 +1,4 @@
-// The app-wide live values: the flags, the wallet node shared by the session and other holders,
+// The app-wide live values: the wallet node shared by the session and other holders,
 // the store offers and the service families, the realtime ones against the local realtime test
 // server with the real SDK.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -14,7 +14,6 @@ import { until } from '../../server/rtdb/sdkClient';
 import type { ChatService } from './chatService';
 import { initDatabase } from './database';
 import { chatRooms, holdNode, setServiceFactories, sharedNodes, storeAuctionProvider, voteRooms } from './families';
-import { avatarRefreshProvider, blockedPlayersRefreshProvider, loginProvider } from './providers';
 import type { StreamValue } from './realtime';
 import { closeSession, currentSession, openSession, walletNode } from './session';
 import { VoteParams, type VoteService } from './voteService';
@@ -41,13 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   restoreLog();
   appData.user = null;
-});
-
-describe('flags', () => {
-  it('start false', () => {
-    const store = createStore();
-    expect([loginProvider, blockedPlayersRefreshProvider, avatarRefreshProvider].map((a) => store.get(a))).toEqual([false, false, false]);
-  });
 });
 
 describe('the wallet node', () => {

@@ -7,7 +7,10 @@ import { Avatar } from '../models/avatar';
 import { User } from '../models/user';
 import { Navigator, NavigatorStore, navKey } from '../nav';
 import { IconButtonRow, IconButtonType } from './MenuButtons';
+import { setUpAppStore } from '../testing/appStore';
 import { installWidgetServices } from './services';
+
+const t = setUpAppStore();
 
 let nav: NavigatorStore;
 let seen: string[];
@@ -30,11 +33,10 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restore();
-  appData.user = null;
 });
 
 function mount(buttons: IconButtonType[]) {
-  render(<Navigator store={nav} home={() => <IconButtonRow buttons={buttons} size={70} />} />);
+  render(<Navigator store={nav} home={() => <IconButtonRow buttons={buttons} size={70} />} />, { wrapper: t.wrapper });
 }
 
 const pageNames = () => nav.routes.map((r) => ((r.element as ReactElement).type as { name: string }).name);

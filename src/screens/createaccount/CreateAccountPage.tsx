@@ -2,15 +2,13 @@
 // address and an optional referrer; the server mails a code and the e-mail verification
 // screen takes over. It also restores an account by e-mail, shows the one-time privacy
 // notice, and offers the developer log-in of development builds. Back is refused.
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/api';
-import { loginProvider } from '../../api/providers';
 import { appData } from '../../appdata';
 import { Avatar } from '../../models/avatar';
 import { SuccessState } from '../../models/result';
 import type { User } from '../../models/user';
-import { navKey, useRoute } from '../../nav';
+import { navKey } from '../../nav';
 import { platform } from '../../platform';
 import { openRoute } from '../../routes';
 import { settings } from '../../settings';
@@ -46,9 +44,7 @@ export function fieldError(username: string, email: string): [string, string] | 
 }
 
 export function CreateAccountPage() {
-  const route = useRoute();
   const screen = useScreenSize();
-  const loggedIn = useAtomValue(loginProvider);
   const [isLoading, setIsLoading] = useState(false);
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -63,14 +59,6 @@ export function CreateAccountPage() {
       mounted.current = false;
     };
   }, []);
-
-  // The logged-in flag turning true closes this page only: a verification screen pushed over
-  // it stays.
-  const wasLoggedIn = useRef(loggedIn);
-  useEffect(() => {
-    if (loggedIn && !wasLoggedIn.current) route.close();
-    wasLoggedIn.current = loggedIn;
-  }, [loggedIn, route]);
 
   useEffect(() => {
     const handle = platform.clock.setTimeout(() => {

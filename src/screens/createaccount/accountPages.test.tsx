@@ -37,7 +37,7 @@ const settle = async () => {
 
 async function mountVerify(): Promise<NavigatorStore> {
   const store = new NavigatorStore();
-  render(<Navigator store={store} home={() => <p>home</p>} />);
+  render(<Navigator store={store} home={() => <p>home</p>} />, { wrapper: t.wrapper });
   act(() => void store.push(<VerifyEmailScreen email={null} />, 'page', { canPop: false }));
   await settle();
   return store;
@@ -133,7 +133,7 @@ describe('VerifyEmailScreen, refusals and a new address', () => {
 
   it('a refused change keeps the old address and the typed code, and starts no cooldown', async () => {
     t.rec.reply({ body: '{"Code":4,"Error":"Taken"}' });
-    render(<Navigator store={new NavigatorStore()} home={() => <VerifyEmailScreen email="old@example.net" />} />);
+    render(<Navigator store={new NavigatorStore()} home={() => <VerifyEmailScreen email="old@example.net" />} />, { wrapper: t.wrapper });
     await settle();
     fireEvent.change(codeField(), { target: { value: '99' } });
     openChange();

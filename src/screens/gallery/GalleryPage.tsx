@@ -3,6 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appData } from '../../appdata';
+import { AppStoreProvider, createAppStore } from '../../appStore';
 import { MessageType, type Message } from '../../models/chat';
 import type { User } from '../../models/user';
 import { Navigator, NavigatorStore, navKey, useRoute } from '../../nav';
@@ -179,9 +180,11 @@ export function registerGallery(root: HTMLElement | null = document.getElementBy
   installGalleryData();
   installWidgetServices(galleryServices);
   createRoot(root).render(
-    <div className="app">
-      <Navigator store={new NavigatorStore()} home={() => <GalleryPage />} />
-    </div>,
+    <AppStoreProvider store={createAppStore()}>
+      <div className="app">
+        <Navigator store={new NavigatorStore()} home={() => <GalleryPage />} />
+      </div>
+    </AppStoreProvider>,
   );
   return true;
 }

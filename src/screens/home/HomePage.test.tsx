@@ -21,7 +21,7 @@ async function settle(): Promise<void> {
 
 async function mountHome(): Promise<NavigatorStore> {
   const store = new NavigatorStore();
-  render(<Navigator store={store} home={() => <HomePage />} />);
+  render(<Navigator store={store} home={() => <HomePage />} />, { wrapper: t.wrapper });
   await settle();
   return store;
 }

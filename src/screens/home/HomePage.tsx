@@ -1,16 +1,15 @@
-// The home page: the one named route "/". It signs the player in on every build and shows the
-// signed-in home, the offline view, or (300 ms later) the account creation or e-mail
+// The home page: the one named route "/". It signs the player in when it is shown, again on
+// "retry now", when the screen changes size and when the signed-in player is refreshed, and
+// shows the signed-in home, the offline view, or (300 ms later) the account creation or e-mail
 // verification page over a placeholder, by the log-in's outcome.
-import { useAtomValue } from 'jotai';
-import { memo, useEffect, useReducer, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { api } from '../../api/api';
-import { avatarRefreshProvider, loginProvider } from '../../api/providers';
 import { ErrorState, SuccessState, type Result } from '../../models/result';
 import { User } from '../../models/user';
 import { navKey } from '../../nav';
 import { platform, type TimerHandle } from '../../platform';
 import { openRoute } from '../../routes';
-import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { useLoginQuery } from '../../queries/account';
 import { isWideLayout, useScreenSize } from './layout';
 import { SignedInHome } from './SignedInHome';
 import './home.css';
@@ -41,16 +40,13 @@ const signedInUser = (outcome: Result | undefined): User | null =>
 const mustVerify = (user: User): boolean => user.emailVerifyRequired && !user.emailVerified;
 
 /**
- * Memoised without props: the navigator re-renders on every push and pop, which is no rebuild
- * of the page's own and must not send another log-in.
+ * Memoised without props: the navigator re-renders on every push and pop, which shows the page
+ * again unchanged.
  */
 export const HomePage = memo(function HomePage() {
-  // Both values only rebuild the page; the page reads the player from the log-in's answer.
-  useAtomValue(loginProvider);
-  useAtomValue(avatarRefreshProvider);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const screen = useScreenSize();
-  const outcome = useFetchOnBuild(() => api().login());
+  const login = useLoginQuery([screen]);
+  const outcome = login.data;
   const guards = useRef({ createAccountPushed: false, verifyEmailPushed: false });
   const timers = useRef(new Set<TimerHandle>());
 
@@ -68,7 +64,7 @@ export const HomePage = memo(function HomePage() {
     return () => pending.forEach((h) => platform.clock.clearTimeout(h));
   }, []);
 
-  // The outcome's effects follow every build that shows it; the guards keep them to one push.
+  // The outcome's effects follow every answer; the guards keep them to one push.
   useEffect(() => {
     if (outcome === undefined) return;
     const user = signedInUser(outcome);
@@ -96,18 +92,20 @@ export const HomePage = memo(function HomePage() {
       g.createAccountPushed = true;
       later(() => openRoute('CreateAccountPage', {}, { canPop: false }));
     }
-  });
+    // One run per answer of the log-in: `outcome` is that answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [login.answers]);
 
   const retry = () => {
     void api().getBaseData();
     void api().getStore();
-    rebuild();
+    login.refetch();
   };
 
   let body;
   const user = signedInUser(outcome);
   if (outcome === undefined) body = <Spinner />;
-  else if (user !== null) body = mustVerify(user) ? <Spinner /> : <SignedInHome user={user} wide={isWideLayout(screen)} screen={screen} />;
+  else if (user !== null) body = mustVerify(user) ? <Spinner /> : <SignedInHome user={user} wide={isWideLayout(screen)} screen={screen} homeBuild={[login.answers, screen]} />;
   else if (outcome instanceof ErrorState && outcome.message === CONNECTION) body = <OfflineView onRetry={retry} />;
   else body = <div className="home-centre home-error">{outcome instanceof ErrorState ? outcome.message : ''}</div>;
 

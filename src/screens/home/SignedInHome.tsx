@@ -1,6 +1,7 @@
 // The signed-in home: the logo band, the news row, the player's own avatar and name, the menu
 // row and the current games, with the pills carousel pinned to the bottom. Portrait, or the
 // wide layout for screens wider than tall and under 600 high.
+import type { DependencyList } from 'react';
 import type { User } from '../../models/user';
 import { openRoute } from '../../routes';
 import { assetUrl } from '../../widgets/assetUrl';
@@ -53,10 +54,12 @@ interface Props {
   user: User;
   wide: boolean;
   screen: ScreenSize;
+  /** The home page's builds, which the current games follow. */
+  homeBuild: DependencyList;
 }
 
-export function SignedInHome({ user, wide, screen }: Props) {
-  if (wide) return <LandscapeHome user={user} screen={screen} />;
+export function SignedInHome({ user, wide, screen, homeBuild }: Props) {
+  if (wide) return <LandscapeHome user={user} screen={screen} homeBuild={homeBuild} />;
   return (
     <div className="signed-in-home" data-testid="signed-in-home" data-layout="portrait">
       <div className="home-top">
@@ -65,14 +68,14 @@ export function SignedInHome({ user, wide, screen }: Props) {
         <OwnAvatar user={user} size={112} />
         <UsernameWidget name={user.name} fontSize={20} />
         <IconButtonRow buttons={MENU} />
-        <CurrentGamesWidget />
+        <CurrentGamesWidget homeBuild={homeBuild} />
       </div>
       <HomePillsCarousel />
     </div>
   );
 }
 
-function LandscapeHome({ user, screen }: { user: User; screen: ScreenSize }) {
+function LandscapeHome({ user, screen, homeBuild }: Omit<Props, 'wide'>) {
   return (
     <div className="signed-in-home" data-testid="signed-in-home" data-layout="wide">
       <div className="home-top">
@@ -91,7 +94,7 @@ function LandscapeHome({ user, screen }: { user: User; screen: ScreenSize }) {
             </div>
             <div className="wide-divider" />
             <div className="wide-games">
-              <CurrentGamesWidget />
+              <CurrentGamesWidget homeBuild={homeBuild} />
             </div>
           </div>
         </div>

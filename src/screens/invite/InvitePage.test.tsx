@@ -58,7 +58,7 @@ function game(proOnly = false): GameModel {
 
 async function mount(g: GameModel): Promise<void> {
   const store = new NavigatorStore();
-  render(<Navigator store={store} home={() => <p>home</p>} />);
+  render(<Navigator store={store} home={() => <p>home</p>} />, { wrapper: t.wrapper });
   act(() => void store.push(<InvitePage game={g} />));
   await settle();
 }

@@ -1,13 +1,14 @@
 // Inviting friends to one game: "invite all" at the top, then every friend with an invite
 // button (for a game for experienced players only the friends with enough wins). Who is already
-// invited follows the game's invitation node; the friends are asked for again on every build.
+// invited follows the game's invitation node. The friends are asked for when the page opens and
+// again at each value of that node, after "invite all" and when the screen changes size.
 import { useState } from 'react';
 import { api } from '../../api/api';
 import { appData } from '../../appdata';
 import type { GameModel } from '../../models/game';
 import { ErrorState, SuccessState } from '../../models/result';
 import { UserList, type User } from '../../models/user';
-import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { useFriendsQuery } from '../../queries/social';
 import { Spinner } from '../../widgets/Spinner';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { contentInset, useScreenSize } from '../home/layout';
@@ -26,10 +27,12 @@ export function invitableFriends(friends: readonly User[], game: Pick<GameModel,
 }
 
 export function InvitePage({ game }: { game: GameModel }) {
-  const { width } = useScreenSize();
+  const screen = useScreenSize();
+  const { width } = screen;
   const [allInvited, setAllInvited] = useState(false);
   const { ids } = useInvitedIds(game.id);
-  const outcome = useFetchOnBuild(() => api().getFriends(appData.user === null ? '' : String(appData.user.id)));
+  const userId = appData.user === null ? '' : String(appData.user.id);
+  const outcome = useFriendsQuery(userId, [screen, allInvited, ids]).data;
 
   const inviteAll = () => {
     // A refusal is shown by the REST client's own alert; the rows read "invited" regardless.

@@ -51,7 +51,7 @@ const names = () => screen.queryAllByTestId('game-row').map((r) => r.querySelect
 
 async function mount(): Promise<NavigatorStore> {
   const store = new NavigatorStore();
-  render(<Navigator store={store} home={() => <p>home</p>} />);
+  render(<Navigator store={store} home={() => <p>home</p>} />, { wrapper: t.wrapper });
   act(() => void store.push(<JoinPage />));
   await settle();
   return store;

@@ -1,19 +1,20 @@
 // The public lobby: "watch live games" at the top, the running tournament game's card, the open
 // public games live from the realtime lobby, and a bottom row with the daily challenge progress
-// and the raffle entries. The challenges are asked for again on every build of the page; the
-// raffle status once, only to decide whether its pill shows.
+// and the raffle entries. The challenges are asked for when the page opens and again at each
+// change of what the page shows (the tournament game, the raffle's arrival, the screen's size);
+// the raffle status once, only to decide whether its pill shows.
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useState } from 'react';
 import { api } from '../../api/api';
 import { appData } from '../../appdata';
 import { GameState, type GameModel } from '../../models/game';
 import { Challenges, RaffleStatus } from '../../models/rewards';
-import { SuccessState } from '../../models/result';
+import { SuccessState, type Result } from '../../models/result';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
+import { useChallengesQuery } from '../../queries/rewards';
 import { openRoute } from '../../routes';
 import { LevelGate } from '../../api/levelGate';
-import { useFetchOnBuild } from '../../util/useFetchOnBuild';
 import { Alert } from '../../widgets/Alert';
 import { showChallengeDialog } from '../../widgets/ChallengeDialog';
 import { RaffleView } from '../../widgets/RaffleView';
@@ -93,9 +94,8 @@ function RaffleDialog() {
   );
 }
 
-function BottomRow({ inset, raffle }: { inset: number; raffle: RaffleStatus | null }) {
-  // Requested on every build of the page; a pending or failed request shows no pill.
-  const outcome = useFetchOnBuild(() => api().getChallenges());
+/** A pending or failed challenges request shows no challenge pill. */
+function BottomRow({ inset, raffle, outcome }: { inset: number; raffle: RaffleStatus | null; outcome: Result<Challenges> | undefined }) {
   const challenges = outcome instanceof SuccessState && outcome.value instanceof Challenges ? outcome.value : null;
   const both = challenges !== null && raffle !== null;
   return (
@@ -119,9 +119,11 @@ function BottomRow({ inset, raffle }: { inset: number; raffle: RaffleStatus | nu
 }
 
 export function JoinPage() {
-  const { width } = useScreenSize();
+  const screen = useScreenSize();
+  const { width } = screen;
   const { loading, raffle } = useRaffle();
   const tournament = useTournamentGame();
+  const challenges = useChallengesQuery([screen, loading, raffle, tournament]).data;
   const inset = contentInset(width, 0);
   return (
     <AppBarPage title="public games" testId="join-page">
@@ -132,7 +134,7 @@ export function JoinPage() {
         </button>
         {tournament !== null && tournament.state === GameState.playing && <TournamentCard game={tournament} inset={inset} />}
         <LobbyList inset={inset} />
-        <BottomRow inset={inset} raffle={loading ? null : raffle} />
+        <BottomRow inset={inset} raffle={loading ? null : raffle} outcome={challenges} />
       </div>
     </AppBarPage>
   );

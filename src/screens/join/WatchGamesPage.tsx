@@ -1,16 +1,17 @@
-// The running games that may be watched, asked for anew on every build, in the server's order.
-import { api } from '../../api/api';
+// The running games that may be watched, in the server's order: asked for when the page opens
+// and again when the screen changes size.
 import { GameList } from '../../models/game';
 import { ErrorState, SuccessState } from '../../models/result';
-import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { useWatchableGamesQuery } from '../../queries/games';
 import { GameRow } from '../../widgets/GameRow';
 import { Spinner } from '../../widgets/Spinner';
 import { contentInset, useScreenSize } from '../home/layout';
 import { AppBarPage } from './AppBarPage';
 
 export function WatchGamesPage() {
-  const { width } = useScreenSize();
-  const outcome = useFetchOnBuild(() => api().getWatchableGames());
+  const screen = useScreenSize();
+  const { width } = screen;
+  const outcome = useWatchableGamesQuery([screen]).data;
   const inset = contentInset(width, 0);
   let body = <Spinner />;
   if (outcome instanceof ErrorState) body = <div className="appbar-message">{outcome.message}</div>;

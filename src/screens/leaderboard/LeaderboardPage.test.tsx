@@ -25,7 +25,7 @@ const settle = async () => {
 
 async function mount(): Promise<void> {
   const store = new NavigatorStore();
-  render(<Navigator store={store} home={() => <p>home</p>} />);
+  render(<Navigator store={store} home={() => <p>home</p>} />, { wrapper: t.wrapper });
   act(() => void store.push(<LeaderboardPage />));
   await settle();
 }

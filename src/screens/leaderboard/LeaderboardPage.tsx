@@ -1,12 +1,12 @@
 // The server's leaderboards, one at a time: a chooser of boards in the top bar, the ranked
-// players of the chosen board with their scores, and the board's description. Every build
-// asks for the boards again; the previous answer stays shown meanwhile.
+// players of the chosen board with their scores, and the board's description. The boards are
+// asked for when the page opens, again when another board is chosen and when the screen changes
+// size; the previous answer stays shown meanwhile.
 import { useState } from 'react';
-import { api } from '../../api/api';
 import { ErrorState, SuccessState } from '../../models/result';
 import type { Leaderboard } from '../../models/user';
 import { useRoute } from '../../nav';
-import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { useLeaderboardsQuery } from '../../queries/rewards';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { Spinner } from '../../widgets/Spinner';
 import { contentInset, useScreenSize } from '../home/layout';
@@ -54,9 +54,10 @@ function BoardChooser({ boards, selectedIndex, onChoose }: { boards: Leaderboard
 
 export function LeaderboardPage() {
   const { close } = useRoute();
-  const { width } = useScreenSize();
+  const screen = useScreenSize();
+  const { width } = screen;
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const outcome = useFetchOnBuild(() => api().getLeaderboards());
+  const outcome = useLeaderboardsQuery([screen, selectedIndex]).data;
 
   const boards = outcome instanceof SuccessState && Array.isArray(outcome.value) ? (outcome.value as Leaderboard[]) : null;
   const board = boards?.[selectedIndex] ?? null;

@@ -1,11 +1,11 @@
 // The news page: the items of the "news" category among the developer messages, each a row
-// that opens its link. The list is requested anew on every build.
-import { api } from '../../api/api';
+// that opens its link. The list is requested when the page opens and again when the screen
+// changes size.
 import { DevMessages, type DevMessage } from '../../models/news';
 import { ErrorState, SuccessState } from '../../models/result';
 import { useRoute } from '../../nav';
 import { assetUrl } from '../../widgets/assetUrl';
-import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { useNewsQuery } from '../../queries/configuration';
 import { contentInset, useScreenSize } from '../home/layout';
 import { openMessageLink } from './authLink';
 import './news.css';
@@ -41,8 +41,9 @@ function NewsHeader({ onClose }: { onClose: () => void }) {
 
 export function NewsPage() {
   const { close } = useRoute();
-  const { width } = useScreenSize();
-  const outcome = useFetchOnBuild(() => api().getDevMessages());
+  const screen = useScreenSize();
+  const { width } = screen;
+  const outcome = useNewsQuery([screen]).data;
   let body = null;
   if (outcome instanceof ErrorState) body = <div className="news-message">{outcome.message}</div>;
   else if (outcome instanceof SuccessState && outcome.value instanceof DevMessages) {

@@ -27,7 +27,7 @@ function serveNames(): void {
 
 async function mount(isReferral: boolean, onSelectReferral?: (u: User) => void): Promise<NavigatorStore> {
   const store = new NavigatorStore();
-  render(<Navigator store={store} home={() => <p>home</p>} />);
+  render(<Navigator store={store} home={() => <p>home</p>} />, { wrapper: t.wrapper });
   act(() => void store.push(<SearchPage isReferral={isReferral} onSelectReferral={onSelectReferral} />));
   await settle();
   return store;

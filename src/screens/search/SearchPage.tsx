@@ -2,11 +2,10 @@
 // In friend mode a row opens the player's profile and carries the friend button; in referral
 // mode a tap on a row closes the page with that player as the chosen referrer.
 import { useState } from 'react';
-import { api } from '../../api/api';
 import { ErrorState, SuccessState } from '../../models/result';
 import { UserList, type User } from '../../models/user';
 import { useRoute } from '../../nav';
-import { useFetchOnBuild } from '../../util/useFetchOnBuild';
+import { useSearchQuery } from '../../queries/social';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { Spinner } from '../../widgets/Spinner';
 import { contentInset, useScreenSize } from '../home/layout';
@@ -20,9 +19,11 @@ interface Props {
 
 export function SearchPage({ isReferral, onSelectReferral }: Props) {
   const { close } = useRoute();
-  const { width } = useScreenSize();
+  const screen = useScreenSize();
+  const { width } = screen;
   const [searchQuery, setSearchQuery] = useState('');
-  const outcome = useFetchOnBuild(() => api().searchUsers(searchQuery));
+  // Each change of the field asks again; so does a change of the screen's size.
+  const outcome = useSearchQuery(searchQuery, [screen]).data;
 
   const didSelectReferral = (user: User) => {
     onSelectReferral?.(user);

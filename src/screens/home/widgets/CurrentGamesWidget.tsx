@@ -1,12 +1,11 @@
 // The "current games" strip of the signed-in home: the player's own games read live from
 // "users/{id}/games" (the session's node), and two switch tiles that turn it into the invitations or the completed
 // games fetched from the server.
-import { useState, type ReactNode } from 'react';
-import { api } from '../../../api/api';
+import { useState, type DependencyList, type ReactNode } from 'react';
 import { useMyGames } from '../../../api/session';
 import type { GameList } from '../../../models/game';
 import { ErrorState, SuccessState } from '../../../models/result';
-import { useFetchOnBuild } from '../../../util/useFetchOnBuild';
+import { useCompletedGamesQuery } from '../../../queries/games';
 import { openGame, openRoute } from '../../../routes';
 import { Spinner } from '../../../widgets/Spinner';
 import { GameTile } from './GameTile';
@@ -50,8 +49,8 @@ function ActiveGamesList({ mode, show }: { mode: 'root' | 'invites'; show: (t: C
   );
 }
 
-function CompletedGamesList({ show }: { show: (t: CurrentGamesListType) => void }) {
-  const outcome = useFetchOnBuild(() => api().getCompletedGames());
+function CompletedGamesList({ show, homeBuild }: { show: (t: CurrentGamesListType) => void; homeBuild: DependencyList }) {
+  const outcome = useCompletedGamesQuery(homeBuild).data;
   if (outcome === undefined) return <div className="games-strip"><Spinner /></div>;
   if (outcome instanceof ErrorState) return <div className="games-strip games-strip-message">{outcome.message}</div>;
   const list = outcome instanceof SuccessState ? (outcome.value as GameList | undefined) : undefined;
@@ -65,12 +64,16 @@ function CompletedGamesList({ show }: { show: (t: CurrentGamesListType) => void 
   );
 }
 
-export function CurrentGamesWidget() {
+/**
+ * `homeBuild` names the home page's builds (each answer of its log-in, each change of the
+ * screen's size): the completed games are asked for when that list is shown and again at each.
+ */
+export function CurrentGamesWidget({ homeBuild }: { homeBuild: DependencyList }) {
   const [listType, setListType] = useState<CurrentGamesListType>('root');
   return (
     <div className="current-games" data-testid="current-games">
       <div className="current-games-title">current games</div>
-      {listType === 'completed' ? <CompletedGamesList show={setListType} /> : <ActiveGamesList mode={listType} show={setListType} />}
+      {listType === 'completed' ? <CompletedGamesList show={setListType} homeBuild={homeBuild} /> : <ActiveGamesList mode={listType} show={setListType} />}
     </div>
   );
 }
