@@ -5,7 +5,7 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The layers of src/, lowest first; a layer imports only from the layers below it:
-//   util < models < platform (+ settings) < api, appdata, cloud, nav < appStore, routes
+//   util < models < platform (+ settings) < api, appdata, cloud, nav < appStore, routes, queries
 //   < widgets < screens < App, main, deepLinks.
 // The route registry reaches the pages through lazy imports only. Tests and test rigs are
 // outside the layers, but no import cycle is allowed anywhere.
@@ -17,14 +17,15 @@ const layerZones = [
   { target: './src/platform', from: './src', except: below('platform', 'util', 'settings.ts'), message: 'The platform imports only util and settings.' },
   {
     target: ['./src/api', './src/appdata.ts', './src/cloud.ts', './src/nav.tsx'],
-    from: ['./src/widgets', './src/screens', './src/routes.tsx', './src/appStore.tsx', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'],
+    from: ['./src/widgets', './src/screens', './src/routes.tsx', './src/appStore.tsx', './src/queries', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'],
     message: 'The REST client, realtime code and cache import no widget, page, route or app shell.',
   },
   {
-    target: ['./src/appStore.tsx', './src/routes.tsx'],
+    target: ['./src/appStore.tsx', './src/routes.tsx', './src/queries'],
     from: ['./src/widgets', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'],
-    message: 'The app store and route registry import no widget or app shell.',
+    message: 'The app store, route registry and server-state queries import no widget or app shell.',
   },
+  { target: './src/queries', from: './src/screens', message: 'Server-state queries import no page.' },
   { target: './src/widgets', from: ['./src/screens', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'], message: 'Widgets import no page.' },
   { target: './src/screens', from: ['./src/App.tsx', './src/main.tsx', './src/deepLinks.ts'], message: 'Pages import no app shell.' },
 ];
