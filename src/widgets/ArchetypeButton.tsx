@@ -18,43 +18,9 @@ export interface ArchetypeButtonProps {
   price?: number | null;
 }
 
-const BADGE = {
-  small: { fontSize: 11, padX: 6, padY: 2, minW: 24, minH: 18, radius: 9 },
-  large: { fontSize: 13, padX: 7, padY: 2, minW: 28, minH: 22, radius: 11 },
-} as const;
-
 export function QuantityBadge({ quantity, small }: { quantity: number; small: boolean }) {
-  const b = small ? BADGE.small : BADGE.large;
-  return (
-    <span
-      className="quantity-badge"
-      style={{
-        position: 'absolute',
-        top: -4,
-        right: -4,
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        minWidth: b.minW,
-        minHeight: b.minH,
-        padding: `${b.padY}px ${b.padX}px`,
-        borderRadius: b.radius,
-        background: '#fff',
-        color: '#191919',
-        fontSize: b.fontSize,
-        fontWeight: 700,
-        fontFamily: '"Avenir Next", sans-serif',
-        lineHeight: 1,
-        pointerEvents: 'none',
-      }}
-    >
-      {quantity}x
-    </span>
-  );
+  return <span className={small ? 'quantity-badge quantity-badge-small' : 'quantity-badge'}>{quantity}x</span>;
 }
-
-const nameStyle = (size: number) => ({ color: '#fff', fontSize: size, fontWeight: 300, fontFamily: '"Avenir Next", sans-serif' });
 
 export function ArchetypeButton({ archetype, onPressed, selected = false, quantity = 0, cardStyle = false, price = null }: ArchetypeButtonProps) {
   const picture = assetUrl(archetype ? archetype.assetImageSmall : NO_ROLE_IMAGE);
@@ -66,62 +32,32 @@ export function ArchetypeButton({ archetype, onPressed, selected = false, quanti
         className="archetype-card"
         data-testid="archetype-button"
         onClick={onPressed}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          alignItems: 'stretch',
-          width: '100%',
-          height: '100%',
-          padding: '12px 8px 10px',
-          background: '#1c1c1e',
-          borderRadius: 8,
-          border: 0,
-          boxShadow: '0 2px 0 rgba(0,0,0,0.5)',
-          overflow: 'hidden',
-          cursor: 'pointer',
-        }}
       >
-        <span style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', padding: '0 10px', minHeight: 0 }}>
-          <span style={{ position: 'relative', width: '78%', aspectRatio: '1' }}>
-            <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        <span className="archetype-card-picture-box">
+          <span className="archetype-card-picture">
+            <img src={picture} alt="" />
             {quantity > 0 && <QuantityBadge quantity={quantity} small={false} />}
           </span>
         </span>
-        <FitText style={{ ...nameStyle(15), marginTop: 4 }}>{name}</FitText>
+        <FitText className="archetype-name archetype-card-name">{name}</FitText>
         {price !== null && (
-          <span style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', marginTop: 6, gap: 4 }}>
-            <img src={assetUrl(COIN_PICTURE)} alt="coins" style={{ width: 18, height: 18 }} />
-            <span style={{ color: '#fff', fontSize: 15, fontFamily: '"Avenir Next", sans-serif' }}>{price}</span>
+          <span className="archetype-card-price">
+            <img src={assetUrl(COIN_PICTURE)} alt="coins" />
+            <span>{price}</span>
           </span>
         )}
       </button>
     );
   }
   return (
-    <span className="archetype-plain" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <span style={{ position: 'relative' }}>
-        <button
-          type="button"
-          data-testid="archetype-button"
-          aria-pressed={selected}
-          onClick={onPressed}
-          style={{
-            display: 'grid',
-            placeItems: 'center',
-            padding: 0,
-            border: 0,
-            borderRadius: '50%',
-            background: selected ? '#f9c17d' : '#2f2f31',
-            cursor: 'pointer',
-            overflow: 'hidden',
-          }}
-        >
-          <img src={picture} alt="" style={{ display: 'block', width: 64, height: 64, objectFit: 'contain' }} />
+    <span className="archetype-plain">
+      <span className="archetype-plain-button-box">
+        <button type="button" className="archetype-plain-button" data-testid="archetype-button" aria-pressed={selected} onClick={onPressed}>
+          <img src={picture} alt="" />
         </button>
         {quantity > 0 && <QuantityBadge quantity={quantity} small />}
       </span>
-      <FitText style={nameStyle(16)}>{name}</FitText>
+      <FitText className="archetype-name">{name}</FitText>
     </span>
   );
 }

@@ -7,13 +7,10 @@ import { navKey, useRoute } from '../nav';
 import { platform } from '../platform';
 import { Alert } from './Alert';
 import { assetUrl } from './assetUrl';
-import { cssColor } from './colors';
 import { RewardDialog } from './RewardDialog';
 import { widgetServices } from './services';
 import { WidgetDialog } from './widgetDialog';
 
-export const GOLD = 0xfff3c586;
-const gold = cssColor(GOLD);
 export const QUESTION_MARK = 'assets/images/menu/QuestionMark.png';
 
 export const challengeHeader = (c: Challenges): string => ` DAILY CHALLENGE   |   ${c.numComplete}/${c.challenges.length} `;
@@ -87,41 +84,28 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
   const complete = allComplete(current);
   return (
     <WidgetDialog height={340} label="Daily challenges" testId="challenge-dialog">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ border: `1px solid ${gold}`, borderRadius: 100, padding: '4px 8px', color: gold, fontSize: 14, whiteSpace: 'pre' }}>
-          {challengeHeader(current)}
-        </span>
-        <button type="button" aria-label="About Daily Challenges" onClick={about} style={{ background: 'none', border: 0, padding: 4, borderRadius: '50%', cursor: 'pointer' }}>
-          <img src={assetUrl(QUESTION_MARK)} alt="" style={{ width: 24, display: 'block' }} />
+      <div className="challenge-head">
+        <span className="challenge-header">{challengeHeader(current)}</span>
+        <button type="button" className="challenge-about" aria-label="About Daily Challenges" onClick={about}>
+          <img src={assetUrl(QUESTION_MARK)} alt="" />
         </button>
       </div>
-      <div style={{ height: 150, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 6 }} data-testid="challenge-list">
+      <div className="challenge-list" data-testid="challenge-list">
         {current.challenges.map((c, i) => {
           const target = challengeTarget(c);
           return (
             <div
               key={i}
-              className="challenge-row"
-              style={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                gap: 8,
-                padding: '8px 12px',
-                borderRadius: 8,
-                border: `1px solid ${gold}`,
-                background: c.complete ? gold : 'transparent',
-                color: c.complete ? '#000' : '#fff',
-                fontSize: 14,
-              }}
+              className={c.complete ? 'challenge-row challenge-row-complete' : 'challenge-row'}
             >
               <span>{c.description}</span>
-              {target !== null && <span style={{ flex: 'none' }}>{`${c.count}/${target}`}</span>}
+              {target !== null && <span className="challenge-count">{`${c.count}/${target}`}</span>}
             </div>
           );
         })}
       </div>
       {complete && (
-        <button type="button" onClick={() => void collect()} style={goldButton}>
+        <button type="button" className="challenge-collect" onClick={() => void collect()}>
           COLLECT REWARD
         </button>
       )}
@@ -131,40 +115,18 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
           onClick={() => void reroll()}
           disabled={busy}
           aria-busy={busy}
-          style={{ ...outlineButton, opacity: busy ? 0.6 : 1, cursor: busy ? 'default' : 'pointer' }}
+          className="challenge-reroll"
         >
           {busy ? <span className="spinner" role="progressbar" /> : '↻  Watch ad to re-roll'}
         </button>
       )}
       {current.numComplete < current.challenges.length && (
-        <div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.7)', fontSize: 13 }} data-testid="challenge-time">
+        <div className="challenge-time" data-testid="challenge-time">
           {remainingTimeText(platform.clock.now())}
         </div>
       )}
     </WidgetDialog>
   );
 }
-
-const goldButton = {
-  background: gold,
-  color: '#000',
-  border: 0,
-  borderRadius: 100,
-  padding: '10px 0',
-  fontSize: 15,
-  fontWeight: 700,
-  cursor: 'pointer',
-} as const;
-
-const outlineButton = {
-  background: 'transparent',
-  color: '#fff',
-  border: `1px solid ${gold}`,
-  borderRadius: 100,
-  padding: '8px 0',
-  minHeight: 38,
-  fontSize: 15,
-  whiteSpace: 'pre',
-} as const;
 
 ChallengeDialog.show = showChallengeDialog;

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSuccess } from '../models/result';
 import { Alert } from './Alert';
 import { type DailyGiftStatusLike, widgetServices } from './services';
+import './widgets.css';
 
-const GREEN = '#5cd98c';
 
 export const giftTitle = (coins: number): string => (coins < 1 ? 'Daily Gift: Free Coins!' : `Daily Gift: ${coins} Free Coins!`);
 export const giftAddedText = (coins: number): string => (coins < 1 ? 'Reward added.' : `+${coins} coins added to your wallet.`);
@@ -44,30 +44,16 @@ export function DailyGiftPill() {
 
   if (!status || status.remaining < 1) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
+    <div className="daily-gift-row">
       <button
         type="button"
         data-testid="daily-gift"
         onClick={() => void claim()}
+        className="daily-gift"
         disabled={busy}
-        style={{
-          display: 'flex',
-          alignItems: 'baseline',
-          gap: 6,
-          padding: '8px 16px',
-          border: `1.5px solid ${GREEN}`,
-          borderRadius: 999,
-          background: 'transparent',
-          color: '#fff',
-          opacity: busy ? 0.6 : 1,
-          whiteSpace: 'nowrap',
-          fontFamily: '"Avenir Next", sans-serif',
-          fontSize: 15,
-          cursor: busy ? 'default' : 'pointer',
-        }}
       >
         <span>{giftTitle(status.coinsPerClaim)}</span>
-        <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>({status.remaining}x left)</span>
+        <span className="daily-gift-left">({status.remaining}x left)</span>
       </button>
     </div>
   );

@@ -1,7 +1,8 @@
 // One line of text that is scaled down, never wrapped, when it is wider than its box.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './widgets.css';
 
-export function FitText({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function FitText({ children, className, style }: { children: ReactNode; className?: string; style?: CSSProperties }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -33,10 +34,10 @@ export function FitText({ children, style }: { children: ReactNode; style?: CSSP
     };
   }, [children]);
   return (
-    <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden', textAlign: 'center', whiteSpace: 'nowrap', ...style }}>
+    <span ref={box} className={className ? 'fit-text ' + className : 'fit-text'} style={style}>
       {/* An overflowing line starts at the box's left edge however it is aligned, so a shrunk name
           is scaled from that edge to land exactly inside the box. */}
-      <span ref={inner} style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: scale < 1 ? 'left center' : 'center' }}>
+      <span ref={inner} className="fit-text-inner" style={{ transform: `scale(${scale})`, transformOrigin: scale < 1 ? 'left center' : 'center' }}>
         {children}
       </span>
     </span>

@@ -44,7 +44,7 @@ export interface MenuIconButtonProps {
 
 export function MenuIconButton({ type, onPressed }: MenuIconButtonProps) {
   return (
-    <span style={{ display: 'block', width: 75, height: 70, flex: 'none' }}>
+    <span className="menu-icon-slot">
       <button
         type="button"
         className="menu-icon-button"
@@ -52,9 +52,8 @@ export function MenuIconButton({ type, onPressed }: MenuIconButtonProps) {
         data-testid={'menu-' + type}
         disabled={!onPressed}
         onClick={onPressed ?? undefined}
-        style={{ width: '100%', height: '100%', padding: 0, border: 0, background: 'none', cursor: onPressed ? 'pointer' : 'default' }}
       >
-        <img src={assetUrl(PICTURES[type])} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        <img src={assetUrl(PICTURES[type])} alt="" draggable={false} />
       </button>
     </span>
   );
@@ -109,7 +108,7 @@ export const homeActions: Record<IconButtonType, (() => void) | null> = {
 
 export function IconButtonRow({ buttons }: { buttons: readonly IconButtonType[]; size?: number }) {
   return (
-    <div className="icon-button-row" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className="icon-button-row">
       {HOME_ORDER.filter((t) => buttons.includes(t)).map((t) => (
         <MenuIconButton key={t} type={t} onPressed={homeActions[t]} />
       ))}
@@ -133,12 +132,10 @@ function GameOptionsSheet() {
   return (
     <Dialog.Root open onOpenChange={(open) => !open && close()}>
       <Dialog.Overlay className="sheet-overlay" />
-      <Dialog.Content className="bottom-sheet" aria-describedby={undefined} data-testid="game-options" style={{ height: 200, background: '#2f2f31' }}>
-        <div style={{ width: '50%', margin: '0 auto', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch' }}>
-          <Dialog.Title style={{ margin: 0, textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 400, fontFamily: '"Avenir Next", sans-serif' }}>
-            Choose Game Type
-          </Dialog.Title>
-          <div style={{ height: 12 }} />
+      <Dialog.Content className="bottom-sheet game-options" aria-describedby={undefined} data-testid="game-options">
+        <div className="game-options-column">
+          <Dialog.Title className="game-options-title">Choose Game Type</Dialog.Title>
+          <div className="game-options-gap" />
           <SheetButton label="Regular" onClick={choose(() => openRoute('CreateGamePage', {}))} />
           <SheetButton label="Narrated Tutorial" onClick={choose(() => openRoute('CreateTutorialPage', { selectedIndex: TUTORIAL_INDEX, roles: [] }))} />
         </div>
@@ -149,22 +146,7 @@ function GameOptionsSheet() {
 
 function SheetButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        margin: '4px 0',
-        padding: '10px 0',
-        background: '#fff',
-        color: '#000',
-        border: 0,
-        borderRadius: 5,
-        fontSize: 16,
-        fontWeight: 400,
-        fontFamily: '"Avenir Next", sans-serif',
-        cursor: 'pointer',
-      }}
-    >
+    <button type="button" className="sheet-button" onClick={onClick}>
       {label}
     </button>
   );

@@ -10,8 +10,8 @@ import { assetUrl } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 import { TextHighlight, type HighlightedWord } from './TextHighlight';
 import { DEAD_OVERLAY } from './UserRow';
+import './widgets.css';
 
-export const ADDRESSED_BACKGROUND = 'rgb(102, 82, 53)';
 const BODY_STYLE: CSSProperties = { color: 'rgb(220, 220, 220)', fontSize: 15, fontWeight: 300 };
 const EVERYONE = '@everyone';
 const NARRATOR = '@narrator';
@@ -63,14 +63,13 @@ export function MessageRow(props: MessageRowProps) {
   const { avatar, name } = messageIdentity(props);
   const body = hiddenSpeaker ? scrubMentions(message.body, highlights) : message.body;
   const addressed = addressesReader(message.body, narratorId);
-  const background = addressed ? ADDRESSED_BACKGROUND : 'transparent';
   const text = <TextHighlight text={body} textStyle={BODY_STYLE} words={highlights} locale="en" />;
 
   if (compact) {
     return (
-      <div className="message-row compact" data-testid="message-row" style={{ display: 'flex', padding: '2px 0' }}>
-        <span style={{ width: 62, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, background, padding: '2px 0' }}>{text}</div>
+      <div className="message-row compact" data-testid="message-row" data-addressed={addressed || undefined}>
+        <span className="message-compact-indent" />
+        <div className="message-compact-text message-text">{text}</div>
       </div>
     );
   }
@@ -79,28 +78,21 @@ export function MessageRow(props: MessageRowProps) {
       className="message-row"
       data-testid="message-row"
       data-addressed={addressed || undefined}
-      style={{ display: 'flex', padding: '10px 0 2px 6px', borderRadius: addressed ? 4 : 0, background }}
     >
-      <span style={{ position: 'relative', flex: 'none', display: 'grid', placeItems: 'center', alignSelf: 'flex-start' }}>
+      <span className="message-avatar">
         <AvatarWidget avatar={avatar} size={44} borderWidth={dead && !hiddenSpeaker ? 0 : 1} />
         {dead && !hiddenSpeaker && (
-          <img
-            src={assetUrl(DEAD_OVERLAY)}
-            alt="dead"
-            style={{ position: 'absolute', height: 46, left: '50%', top: '50%', transform: 'translate(-50%, -50%)', pointerEvents: 'none' }}
-          />
+          <img className="message-dead" src={assetUrl(DEAD_OVERLAY)} alt="dead" />
         )}
       </span>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 12, paddingTop: 2 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span className="message-name" style={{ color: '#fff', fontSize: 16 }}>
-            {name}
-          </span>
-          <span style={{ width: 4 }} />
-          {isNarrator && <span style={{ color: 'rgba(255,255,255,0.6)', fontSize: 16, fontStyle: 'italic' }}>(narrator)</span>}
+      <div className="message-main">
+        <div className="message-head">
+          <span className="message-name">{name}</span>
+          <span className="message-head-gap" />
+          {isNarrator && <span className="message-narrator">(narrator)</span>}
         </div>
-        <div style={{ height: 4 }} />
-        <div style={{ background, marginBottom: 2 }}>{text}</div>
+        <div className="message-head-below" />
+        <div className="message-text">{text}</div>
       </div>
     </div>
   );
@@ -108,20 +100,18 @@ export function MessageRow(props: MessageRowProps) {
 
 export function NotificationMessageRow({ message }: { message: Message }) {
   return (
-    <div className="notification-row" data-testid="notification-row" style={{ padding: '5px 0 5px 12px', color: 'rgba(255,255,255,0.6)', fontSize: 15, fontStyle: 'italic', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+    <div className="notification-row" data-testid="notification-row">
       {message.body}
     </div>
   );
 }
 
-const RULE: CSSProperties = { flex: 1, height: 1, background: '#e57373' };
-
 export function DayNightMessageRow({ message }: { message: Message }) {
   return (
-    <div className="daynight-row" data-testid="daynight-row" style={{ display: 'flex', alignItems: 'center', padding: '5px 12px' }}>
-      <span style={RULE} />
-      <span style={{ margin: '0 12px', color: '#fff', fontSize: 15, letterSpacing: 0.8, textAlign: 'center' }}>{message.body.toUpperCase()}</span>
-      <span style={RULE} />
+    <div className="daynight-row" data-testid="daynight-row">
+      <span className="daynight-rule" />
+      <span className="daynight-text">{message.body.toUpperCase()}</span>
+      <span className="daynight-rule" />
     </div>
   );
 }

@@ -62,21 +62,18 @@ export function RaffleView() {
   }, []);
 
   return (
-    <div
-      data-testid="raffle"
-      style={{ background: '#1c1c1e', borderRadius: 12, padding: 16, color: '#fff', textAlign: 'center', fontFamily: '"Avenir Next", sans-serif', minHeight: 120 }}
-    >
+    <div className="raffle" data-testid="raffle">
       {state.loading ? (
-        <div style={{ display: 'grid', placeItems: 'center', minHeight: 120 }}>
+        <div className="raffle-loading">
           <span className="spinner large" role="progressbar" />
         </div>
       ) : state.error === null ? (
         <RaffleContent raffle={state.raffle} lastWinnerName={state.lastWinnerName} />
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-          <div style={{ fontSize: 18, fontWeight: 700 }}>Avatar Raffle</div>
+        <div className="raffle-column raffle-failed">
+          <div className="raffle-title">Avatar Raffle</div>
           <div>Failed to load raffle</div>
-          <div style={{ fontSize: 12, color: '#9e9e9e' }}>{state.error}</div>
+          <div className="raffle-small">{state.error}</div>
         </div>
       )}
     </div>
@@ -87,16 +84,16 @@ function RaffleContent({ raffle, lastWinnerName }: { raffle: RaffleStatus | null
   const product = raffle?.product ?? null;
   const winner = raffle?.lastWinner ?? null;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-      <div style={{ fontSize: 18, fontWeight: 700, letterSpacing: 1 }}>AVATAR RAFFLE</div>
-      <div style={{ fontSize: 14, color: 'rgba(255,255,255,0.8)' }}>
+    <div className="raffle-column">
+      <div className="raffle-title raffle-title-spaced">AVATAR RAFFLE</div>
+      <div className="raffle-intro">
         Participate in the avatar raffle to win exclusive avatars! The more entries you have, the better your chances.
       </div>
       <AvatarWidget avatar={raffleAvatar(product)} size={100} borderWidth={2} />
-      <div style={{ fontSize: 16 }}>{raffleAvatarName(product)}</div>
-      <div style={{ fontSize: 15 }}>Your entries: {raffle?.myEntries ?? 0}</div>
+      <div className="raffle-avatar-name">{raffleAvatarName(product)}</div>
+      <div className="raffle-entries">Your entries: {raffle?.myEntries ?? 0}</div>
       {winner && lastWinnerName !== null && (
-        <div style={{ fontSize: 12, color: '#9e9e9e' }}>{`Last winner: ${lastWinnerName} (${winner.entries} entries)`}</div>
+        <div className="raffle-small">{`Last winner: ${lastWinnerName} (${winner.entries} entries)`}</div>
       )}
     </div>
   );

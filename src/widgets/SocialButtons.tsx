@@ -12,24 +12,7 @@ const useRebuild = () => useReducer((n: number) => n + 1, 0)[1];
 function ToggleBox({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
   return (
     <button type="button" className="toggle-button" onClick={(e) => (e.stopPropagation(), onClick())}>
-      <span
-        style={{
-          display: 'block',
-          width: 90,
-          padding: '5px 0',
-          border: '1px solid #d1d1d1',
-          borderRadius: 4,
-          background: active ? '#d1d1d1' : 'transparent',
-          color: active ? '#000' : '#fff',
-          fontSize: 12,
-          fontWeight: 200,
-          letterSpacing: 0.2,
-          fontFamily: 'Avenir, sans-serif',
-          textAlign: 'center',
-        }}
-      >
-        {label}
-      </span>
+      <span className={active ? 'toggle-box toggle-box-active' : 'toggle-box'}>{label}</span>
     </button>
   );
 }
@@ -92,14 +75,13 @@ export function FavoriteButton({ user, onToggled }: { user: User; onToggled?: ()
   return (
     <button
       type="button"
-      className="icon-button"
+      className="icon-button favorite-button"
       aria-label={on ? 'unfavorite' : 'favorite'}
       aria-pressed={on}
       onClick={(e) => {
         e.stopPropagation();
         void toggle();
       }}
-      style={{ minWidth: 40, minHeight: 40, padding: 0, background: 'none', border: 0, cursor: 'pointer', display: 'grid', placeItems: 'center' }}
     >
       <Star filled={on} />
     </button>

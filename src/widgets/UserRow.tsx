@@ -71,15 +71,6 @@ export function userRowTexts(
   return { name, second };
 }
 
-const text = (size: number, color: string, extra: object = {}) => ({
-  color,
-  fontSize: size,
-  fontWeight: 300,
-  fontFamily: 'Avenir, sans-serif',
-  lineHeight: 1.25,
-  ...extra,
-});
-
 export function UserRow(props: UserRowProps) {
   const { type, user, dead = false, tournamentAnonymous = false, anonymous = false } = props;
   const avatar = tournamentAnonymous ? anonAvatar(user.id) : user.avatar;
@@ -109,7 +100,7 @@ export function UserRow(props: UserRowProps) {
   let trailing: ReactNode = null;
   switch (type) {
     case UserRowType.narrator:
-      trailing = <span style={{ ...text(14, 'rgba(255,255,255,0.6)'), fontStyle: 'italic', marginRight: 20 }}>narrator</span>;
+      trailing = <span className="user-row-narrator">narrator</span>;
       break;
     case UserRowType.friend:
       if (!isSignedInPlayer(user) && !anonymous && !tournamentAnonymous) {
@@ -121,14 +112,14 @@ export function UserRow(props: UserRowProps) {
       break;
     case UserRowType.library:
       if (props.arch) {
-        trailing = <img src={assetUrl(props.arch.assetImageSmall)} alt={props.arch.name} style={{ height: 40, marginRight: 8 }} />;
+        trailing = <img className="user-row-role" src={assetUrl(props.arch.assetImageSmall)} alt={props.arch.name} />;
       }
       break;
     case UserRowType.leaderboard:
       trailing = (
-        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginRight: 12 }}>
-          <span style={text(18, '#fff')}>#{props.lbRank ?? 0}</span>
-          <span style={text(14, 'rgba(255,255,255,0.7)')}>{props.lbScore ?? 0} pts</span>
+        <span className="user-row-rank">
+          <span className="user-row-text-large">#{props.lbRank ?? 0}</span>
+          <span className="user-row-text-small">{props.lbScore ?? 0} pts</span>
         </span>
       );
       break;
@@ -141,7 +132,7 @@ export function UserRow(props: UserRowProps) {
     <div
       role="button"
       tabIndex={0}
-      className="user-row row-button"
+      className={narrator ? 'user-row user-row-narrated row-button' : 'user-row row-button'}
       data-testid="user-row"
       onClick={tap}
       onKeyDown={(e) => e.key === 'Enter' && tap()}
@@ -150,35 +141,17 @@ export function UserRow(props: UserRowProps) {
       onPointerLeave={pressEnd}
       onPointerCancel={pressEnd}
       onContextMenu={(e) => props.onLongPress && e.preventDefault()}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        borderRadius: 32,
-        padding: '8px 6px 8px 12px',
-        margin: narrator ? '0 8px' : 0,
-        background: narrator ? 'rgba(0,0,0,0.26)' : 'transparent',
-        cursor: 'pointer',
-      }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
-        <span style={{ position: 'relative', display: 'grid', placeItems: 'center', flex: 'none' }}>
+      <span className="user-row-left">
+        <span className="user-row-avatar">
           <AvatarWidget avatar={avatar} size={48} borderWidth={dead ? 0 : 1} />
           {dead && (
-            <img
-              src={assetUrl(DEAD_OVERLAY)}
-              alt="dead"
-              style={{ position: 'absolute', height: 50, left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
-            />
+            <img className="user-row-dead" src={assetUrl(DEAD_OVERLAY)} alt="dead" />
           )}
         </span>
-        <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 12, minWidth: 0, textAlign: 'left' }}>
-          <span className="user-row-name" style={{ ...text(18, '#fff'), ...ellipsis }}>
-            {name}
-          </span>
-          <span className="user-row-second" style={{ ...text(14, 'rgba(255,255,255,0.7)'), ...ellipsis }}>
-            {second}
-          </span>
+        <span className="user-row-texts">
+          <span className="user-row-name user-row-text-large">{name}</span>
+          <span className="user-row-second user-row-text-small">{second}</span>
         </span>
       </span>
       {trailing}
@@ -186,4 +159,3 @@ export function UserRow(props: UserRowProps) {
   );
 }
 
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -17,18 +17,9 @@ export function WidgetDialog({ height, label, children, testId }: { height: numb
         className="widget-dialog"
         aria-describedby={undefined}
         data-testid={testId}
-        style={{
-          left: inset,
-          right: inset,
-          height,
-          background: '#000',
-          padding: '12px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-        }}
+        style={{ left: inset, right: inset, height }}
       >
-        <Dialog.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{label}</Dialog.Title>
+        <Dialog.Title className="visually-hidden">{label}</Dialog.Title>
         {children}
       </Dialog.Content>
     </Dialog.Root>

@@ -67,17 +67,17 @@ export function LearnPage() {
         <img className="learn-logo" src={assetUrl('assets/images/menu/HomeScreenLogo.png')} alt="" draggable={false} />
       </header>
       <div className="learn-body" data-testid="learn-body" style={{ paddingLeft: inset, paddingRight: inset }}>
-        <h2 className="learn-heading" style={{ marginTop: 25 }}>
+        <h2 className="learn-heading learn-heading-intro">
           INTRODUCTION
         </h2>
         <p className="learn-intro">{INTRODUCTION}</p>
-        <h2 className="learn-heading" style={{ marginTop: 30, marginBottom: 30 }}>
+        <h2 className="learn-heading learn-heading-roles">
           CHARACTER ROLES
         </h2>
         {LEARN_CATEGORIES.map((c) => (
           <RoleSection key={c} category={c} onRole={openRole} />
         ))}
-        <h2 className="learn-heading" style={{ marginTop: 20, marginBottom: 10 }}>
+        <h2 className="learn-heading learn-heading-village">
           VILLAGE
         </h2>
         <div className="learn-buildings">
@@ -90,13 +90,13 @@ export function LearnPage() {
           <img src={assetUrl('assets/images/learn/TutorialButton.png')} alt="" width={120} draggable={false} />
         </button>
         <PictureButton label="Rate the app" picture="assets/images/learn/RateButton.png" width={240} onTap={() => open(learnLinks.storeListing())} />
-        <div style={{ height: 10 }} />
+        <div className="learn-gap-10" />
         <PictureButton label="Rules and guidelines" picture="assets/images/learn/RulesGuidelines.png" width={240} onTap={() => open(learnLinks.rules())} />
-        <div style={{ height: 25 }} />
+        <div className="learn-gap-25" />
         <SocialRow />
-        <div style={{ height: 30 }} />
+        <div className="learn-gap-30" />
         <PictureButton label="Developed by" picture="assets/images/learn/DevelopedBy.png" width={100} onTap={() => open(learnLinks.developer)} />
-        <div style={{ height: 25 }} />
+        <div className="learn-gap-25" />
       </div>
     </div>
   );
