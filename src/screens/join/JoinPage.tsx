@@ -12,7 +12,7 @@ import { Challenges, RaffleStatus } from '../../models/rewards';
 import { SuccessState, type Result } from '../../models/result';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
-import { useChallengesQuery } from '../../queries/rewards';
+import { useChallengesQuery } from '../../queries/storeRewards';
 import { openRoute } from '../../routes';
 import { LevelGate } from '../../api/levelGate';
 import { Alert } from '../../widgets/Alert';

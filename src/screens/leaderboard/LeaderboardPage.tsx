@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { ErrorState, SuccessState } from '../../models/result';
 import type { Leaderboard } from '../../models/user';
 import { useRoute } from '../../nav';
-import { useLeaderboardsQuery } from '../../queries/rewards';
+import { useLeaderboardsQuery } from '../../queries/storeRewards';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { Spinner } from '../../widgets/Spinner';
 import { contentInset, useScreenSize } from '../home/layout';
