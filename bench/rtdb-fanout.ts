@@ -4,6 +4,7 @@
 // Run: node --import tsx bench/rtdb-fanout.ts
 import { onValue, ref, set } from 'firebase/database';
 import { startRealtimeTestServer } from '../server/rtdb/testServer';
+import { anyClientWrites } from '../server/rtdb/rules';
 import { sdkClient, until, valueWhere, type SdkClient } from '../server/rtdb/sdkClient';
 
 const LISTENERS = 100;
@@ -20,7 +21,8 @@ function summary(name: string, samples: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const server = await startRealtimeTestServer();
+  // The protocol's own figures: the writer may write any node.
+  const server = await startRealtimeTestServer({ clientWrites: anyClientWrites });
   const writer = sdkClient(server.port);
   const readers: SdkClient[] = Array.from({ length: LISTENERS }, () => sdkClient(server.port));
 

@@ -7,7 +7,7 @@ import type stream from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { DEFAULT_LIMITS, mergeEntries, Session, type DisconnectWrite, type RealtimeLimits, type SessionHost, type WriteEntry, type WriteKind } from './session';
 import { appClientWrites, hostIsLoopback, type WriteRule } from './rules';
-import { checkDepth, equalNodes, fromJson, MAX_DEPTH, Refusal, getAt, hashOf, isPrefix, parsePath, pathText, setAt, toJson, type Path, type TreeNode } from './tree';
+import { checkDepth, equalNodes, fromJson, MAX_DEPTH, Refusal, getAt, hashOf, isPrefix, parsePath, pathText, setManyAt, toJson, type Path, type TreeNode } from './tree';
 import { nextPushId } from './pushId';
 
 export interface RealtimeServerOptions {
@@ -194,8 +194,7 @@ export class RealtimeServer {
       checkDepth(e.value, full.length);
       return { full, rel: e.rel, node: fromJson(e.value, { now: this.clock }, getAt(before, full)) };
     });
-    let root = before;
-    for (const { full, node } of nodes) root = setAt(root, full, node);
+    const root = setManyAt(before, nodes.map(({ full, node }) => ({ path: full, node })));
     this.root = root;
     for (const session of this.sessions) notifySession(session, base, entries, kind);
     for (const watcher of [...this.watchers]) {

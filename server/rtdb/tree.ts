@@ -104,6 +104,34 @@ export function setAt(root: TreeNode | null, path: Path, value: TreeNode | null,
   return copy.size === 0 ? null : copy;
 }
 
+/**
+ * A copy of `root` with every node of `writes` in place, as `setAt` one after the other would
+ * give it (their paths may not overlap), but copying each branch along the way once: a write
+ * of many children of one branch costs what it writes, not that times the branch's size.
+ */
+export function setManyAt(root: TreeNode | null, writes: ReadonlyArray<{ path: Path; node: TreeNode | null }>, from = 0): TreeNode | null {
+  const here = writes.find((w) => w.path.length === from);
+  if (here) return here.node;
+  const groups = new Map<string, Array<{ path: Path; node: TreeNode | null }>>();
+  for (const w of writes) {
+    const group = groups.get(w.path[from]);
+    if (group) group.push(w);
+    else groups.set(w.path[from], [w]);
+  }
+  const children = isBranch(root) ? root : new Map<string, TreeNode>();
+  let copy: Map<string, TreeNode> | null = null;
+  for (const [key, group] of groups) {
+    const old = children.get(key) ?? null;
+    const next = setManyAt(old, group, from + 1);
+    if (next === old) continue;
+    copy ??= new Map(children);
+    if (next === null) copy.delete(key);
+    else copy.set(key, next);
+  }
+  if (copy === null) return root;
+  return copy.size === 0 ? null : copy;
+}
+
 /** What a write's server values ({".sv": ...}) become. */
 export interface ServerValues {
   now(): number;
