@@ -153,7 +153,7 @@ describe('the commands the app sends, as the server reads them', () => {
 
   it.each<[string, () => Promise<Result<unknown>>, Result<unknown>]>([
     ['a user name check', () => a.checkUsernameAvailability('Fresh Name'), new SuccessState(true)],
-    ['a game', () => a.createGame('Checked & sent', 300, false, true, true, 0, roles, false, false, 0), new SuccessState(true)],
+    ['a game', () => a.createGame({ name: 'Checked & sent', dayLength: 300, autostart: false, isPrivate: true, rolePick: true, theme: 0, archetypes: roles, anonymous: false, emojiOnly: false, minLevel: 0 }), new SuccessState(true)],
     ['a narrated tutorial game', () => a.createTutorial('Tutorial night', roles), new SuccessState(true)],
     ['a favourite lineup', () => a.addFavoriteLineup(4), new SuccessState(true)],
     ['leaving it again', () => a.removeFavoriteLineup(4), new SuccessState(true)],
@@ -180,7 +180,7 @@ describe('the commands the app sends, as the server reads them', () => {
   });
 
   it('the waiting-room commands of a game the app created', async () => {
-    valueOf(await a.createGame('Waiting room check', 300, false, true, true, 0, roles, false, false, 0));
+    valueOf(await a.createGame({ name: 'Waiting room check', dayLength: 300, autostart: false, isPrivate: true, rolePick: true, theme: 0, archetypes: roles, anonymous: false, emojiOnly: false, minLevel: 0 }));
     const created = children(t.tree.get('users/' + DEV + '/games')).find((s) => (s.val() as { Name?: unknown }).Name === 'Waiting room check');
     const id = String(created?.key);
     const other = await signIn(t, seedUuid(OTHER));

@@ -56,7 +56,7 @@ const rows: Row[] = [
   { op: 'getGameLogs', run: () => a.getGameLogs(GAME, 3), method: 'GET', url: '/game/a%2Fb/events', pattern: 'read', failure: 'Error', logPrefix: 'Error getting game logs: ' },
   { op: 'getCompletedGames', run: () => a.getCompletedGames(), method: 'GET', url: '/game/complete', pattern: 'read', failure: 'Error', logPrefix: 'Error getting completed games: ', body: 'ok' },
   { op: 'getWatchableGames', run: () => a.getWatchableGames(), method: 'GET', url: '/spectate/games', pattern: 'read', failure: 'Error', logPrefix: 'Error getting watchable games: ' },
-  { op: 'createGame', run: () => a.createGame('Fun & games', 300, false, true, false, 2, roles, false, true, 0), method: 'POST', url: `/game?name=Fun+%26+games&autostart=&private=true&rolepick=&pro=&type=7&anonymous=&minLevel=0&dayLength=300&maxPlayers=2&${ROLE_LIST}&theme=2&platform=android&version=7.1`, pattern: 'yesnoAny', failure: 'Error creating game.', body: 'always' },
+  { op: 'createGame', run: () => a.createGame({ name: 'Fun & games', dayLength: 300, autostart: false, isPrivate: true, rolePick: false, theme: 2, archetypes: roles, anonymous: false, emojiOnly: true, minLevel: 0 }), method: 'POST', url: `/game?name=Fun+%26+games&autostart=&private=true&rolepick=&pro=&type=7&anonymous=&minLevel=0&dayLength=300&maxPlayers=2&${ROLE_LIST}&theme=2&platform=android&version=7.1`, pattern: 'yesnoAny', failure: 'Error creating game.', body: 'always' },
   { op: 'createTutorial', run: () => a.createTutorial('Tut', roles), method: 'POST', url: `/game?narrator=true&name=Tut&autostart=true&private=&rolepick=&pro=&dayLength=120&maxPlayers=2&${ROLE_LIST}&theme=0&platform=android&version=7.1`, pattern: 'yesnoAny', failure: 'Error creating game.', body: 'always' },
   { op: 'startGame', run: () => a.startGame(GAME), method: 'POST', url: '/game/a%2Fb/start', pattern: 'yesno', failure: 'Error', logPrefix: 'Error starting game: ' },
   { op: 'joinGame', run: () => a.joinGame(GAME), method: 'POST', url: '/game/a%2Fb/join?platform=android&version=7.1', pattern: 'yesno', failure: 'Error', logPrefix: 'Error joining game: ' },
@@ -316,7 +316,7 @@ describe('calls that read their answers in their own way', () => {
     t.p.packageInfo.faults.failure = new Error('no package info');
     expect(await a.getGame('g1')).toEqual(new ErrorState('Error'));
     expect(t.lines).toEqual(['Error getting game: no package info']);
-    expect(await a.createGame('x', 1, true, false, true, 0, roles, false, false, 0)).toEqual(new ErrorState('Error creating game.'));
+    expect(await a.createGame({ name: 'x', dayLength: 1, autostart: true, isPrivate: false, rolePick: true, theme: 0, archetypes: roles, anonymous: false, emojiOnly: false, minLevel: 0 })).toEqual(new ErrorState('Error creating game.'));
     expect(t.rec.requests).toEqual([]);
   });
 });

@@ -8,7 +8,6 @@ import { child, onDisconnect, serverTimestamp, set, type DataSnapshot } from 'fi
 import { useSyncExternalStore } from 'react';
 import { appData, type AppData } from '../appdata';
 import { GameModel } from '../models/game';
-import { SuccessState } from '../models/result';
 import type { User } from '../models/user';
 import { Wallet } from '../models/wallet';
 import { errorText, log } from '../util/log';
@@ -65,9 +64,8 @@ export class Session {
           data.isBanned = snap.val() === true;
           log('Banned: ' + data.isBanned);
           if (!data.isBanned) return;
-          void api().getBanInfo().then((r) => {
-            if (r instanceof SuccessState && r.value !== undefined) data.ban = r.value;
-          });
+          // The notice goes into the cache with the answer.
+          void api().getBanInfo();
         },
       }),
       openRealtime('.info/connected', {
