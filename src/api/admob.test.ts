@@ -1,16 +1,16 @@
 // The rewarded-ad flow on the in-memory ad network and a fake clock, through the real HTTP
 // client over a recording transport.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../settings';
 import { appData } from '../appdata';
 import { avatarFromLayers } from '../models/avatar';
 import { User } from '../models/user';
-import { installPlatform, memoryPlatform, type MemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
 import { HttpClient, HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
-import { RecordingTransport, type Reply } from '../testing/transport';
-import { setLogSink } from '../util/log';
+import { setUpAppStore } from '../testing/appStore';
+import type { RecordingTransport, Reply } from '../testing/transport';
 import { AdMobManager, AdMobRewardType, RECEIPT_DEADLINE_MS, RECEIPT_POLL_MS, _asMap } from './admob';
-import { httpClient, setHttpClient } from './frame';
+import { setHttpClient } from './frame';
 
 const NONCE = 'n-1';
 const reserved: Reply = { body: JSON.stringify({ nonce: NONCE }) };
@@ -18,28 +18,17 @@ const pending: Reply = { body: '{"consumed":false,"expired":false}' };
 const consumed: Reply = { body: '{"consumed":true}' };
 
 let p: MemoryPlatform;
-let restorePlatform: () => void;
-let restoreLog: () => void;
 let rec: RecordingTransport;
 let manager: AdMobManager;
-const originalClient = httpClient;
 
-beforeEach(() => {
-  p = memoryPlatform();
-  restorePlatform = installPlatform({ ads: p.ads, clock: p.clock });
-  restoreLog = setLogSink(() => {});
-  rec = new RecordingTransport();
-  rec.fallback = pending;
-  setHttpClient(new HttpClient(rec.transport));
-  manager = new AdMobManager();
-  appData.user = new User(avatarFromLayers([1, 1, 1, 1]), 7, 'Ann', '');
+const t = setUpAppStore((ctx) => {
+  ctx.rec.fallback = pending;
+  ctx.store.appData.user = new User(avatarFromLayers([1, 1, 1, 1]), 7, 'Ann', '');
 });
-
-afterEach(() => {
-  appData.user = null;
-  setHttpClient(originalClient);
-  restoreLog();
-  restorePlatform();
+beforeEach(() => {
+  p = t.p;
+  rec = t.rec;
+  manager = new AdMobManager();
 });
 
 const receipts = () => rec.requests.filter((r) => r.url.includes('/admob/receipt'));

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appData } from '../appdata';
 import { BaseData } from '../models/basedata';
 import { User } from '../models/user';
 import { Avatar } from '../models/avatar';
+import { setUpAppStore } from '../testing/appStore';
 import { LevelGate } from './levelGate';
 
 function install(requirements: Record<string, number>, level: number | null): void {
@@ -16,10 +17,7 @@ function install(requirements: Record<string, number>, level: number | null): vo
   }
 }
 
-afterEach(() => {
-  appData.baseData = null;
-  appData.user = null;
-});
+setUpAppStore();
 
 describe('LevelGate', () => {
   it.each<[string, Record<string, number>, number | null, boolean]>([

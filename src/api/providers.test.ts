@@ -1,14 +1,14 @@
 // The app-wide live values: the wallet node shared by the session and other holders,
 // the store offers and the service families, the realtime ones against the local realtime test
 // server with the real SDK.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { createStore } from 'jotai';
 import { appData } from '../appdata';
 import { Avatar } from '../models/avatar';
 import { StoreAuction } from '../models/store';
 import { User } from '../models/user';
-import { setLogSink } from '../util/log';
+import { setUpAppStore } from '../testing/appStore';
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/rtdb/testServer';
 import { until } from '../../server/rtdb/sdkClient';
 import type { ChatService } from './chatService';
@@ -20,7 +20,6 @@ import { VoteParams, type VoteService } from './voteService';
 
 let server: RealtimeTestServer;
 let app: FirebaseApp;
-let restoreLog: () => void;
 
 beforeAll(async () => {
   server = await startRealtimeTestServer();
@@ -33,14 +32,7 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
-  restoreLog = setLogSink(() => undefined);
-});
-
-afterEach(() => {
-  restoreLog();
-  appData.user = null;
-});
+setUpAppStore();
 
 describe('the wallet node', () => {
   it('before log-in is followed by nobody', () => {

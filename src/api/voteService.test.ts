@@ -6,6 +6,7 @@ import { sdkClient, type SdkClient } from '../../server/rtdb/sdkClient';
 import { appData } from '../appdata';
 import { avatarFromLayers } from '../models/avatar';
 import { User } from '../models/user';
+import { setUpAppStore } from '../testing/appStore';
 import { setServiceFactories, voteRooms } from './families';
 import { VoteParams, VoteService } from './voteService';
 import { changed } from './serviceTesting';
@@ -19,16 +20,18 @@ let server: RealtimeTestServer;
 let client: SdkClient;
 let services: VoteService[];
 
+setUpAppStore((ctx) => {
+  ctx.store.appData.user = new User(avatarFromLayers([1, 1, 1, 1]), ME, 'Ann', '');
+});
+
 beforeEach(async () => {
   server = await startRealtimeTestServer();
   client = sdkClient(server.port);
   services = [];
-  appData.user = new User(avatarFromLayers([1, 1, 1, 1]), ME, 'Ann', '');
 });
 
 afterEach(async () => {
   services.forEach((s) => s.dispose());
-  appData.user = null;
   await client.close();
   await server.close();
 });
