@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetPushForTests } from '../api/push';
+import { closeSession } from '../api/session';
 import { AppStoreProvider, createAppStore, type AppStore } from '../appStore';
 import { memoryPlatform, type MemoryPlatform } from '../platform';
 import { setLogSink } from '../util/log';
@@ -33,7 +34,8 @@ export function setUpAppStore(prepare?: (ctx: AppStoreTest) => void): AppStoreTe
     ctx.lines = [];
     ctx.alerts = [];
     ctx.store = createAppStore({ platform: ctx.p, transport: ctx.rec.transport, onRefusal: (m) => void ctx.alerts.push(m) });
-    undo = [ctx.store.install(), setLogSink((l) => ctx.lines.push(l)), () => ctx.store.dispose()];
+    // A session a case opened (a log-in) ends with the case, its listens with it.
+    undo = [ctx.store.install(), setLogSink((l) => ctx.lines.push(l)), () => ctx.store.dispose(), closeSession];
     resetPushForTests();
     prepare?.(ctx);
   });
