@@ -9,7 +9,7 @@ import type { User } from '../models/user';
 import { assetUrl } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 import { TextHighlight, type HighlightedWord } from './TextHighlight';
-import { DEAD_OVERLAY } from './UserRow';
+import { DEAD_OVERLAY, YOU_MARK } from './UserRow';
 import './widgets.css';
 
 const BODY_STYLE: CSSProperties = { color: 'rgb(220, 220, 220)', fontSize: 15, fontWeight: 300 };
@@ -48,11 +48,16 @@ export function addressesReader(body: string, narratorId: string): boolean {
 }
 
 /** The avatar and name a message row shows. */
-export function messageIdentity({ message, sender = null, anonymous = false, hiddenSpeaker = false }: MessageRowProps): { avatar: Avatar; name: string } {
+/** Whether a row's name ends in the own-line mark. */
+const marksOwnLine = ({ sender = null, anonymous = false, hiddenSpeaker = false }: MessageRowProps): boolean =>
+  !hiddenSpeaker && anonymous && sender !== null && appData.user !== null && sender.id === appData.user.id;
+
+export function messageIdentity(props: MessageRowProps): { avatar: Avatar; name: string } {
+  const { message, sender = null, anonymous = false, hiddenSpeaker = false } = props;
   let avatar = sender ? sender.avatar : (message.avatar ?? Avatar.defaultNoob());
   if (sender && anonymous && sender.anonAvatar) avatar = sender.anonAvatar;
   let name = anonymous && sender && sender.anonName !== '' ? sender.anonName : message.senderName;
-  if (anonymous && sender && appData.user !== null && sender.id === appData.user.id) name += ' (You)';
+  if (marksOwnLine(props)) name += YOU_MARK;
   if (hiddenSpeaker) return { avatar: Avatar.defaultNoob(), name: '???' };
   return { avatar, name };
 }
@@ -61,6 +66,7 @@ export function MessageRow(props: MessageRowProps) {
   const { message, compact = false, isNarrator = false, narratorId = '', dead = false, hiddenSpeaker = false } = props;
   const highlights = props.highlights ?? new Map();
   const { avatar, name } = messageIdentity(props);
+  const you = marksOwnLine(props);
   const body = hiddenSpeaker ? scrubMentions(message.body, highlights) : message.body;
   const addressed = addressesReader(message.body, narratorId);
   const text = <TextHighlight text={body} textStyle={BODY_STYLE} words={highlights} locale="en" />;
@@ -87,7 +93,10 @@ export function MessageRow(props: MessageRowProps) {
       </span>
       <div className="message-main">
         <div className="message-head">
-          <span className="message-name">{name}</span>
+          <span className="message-name">
+            <bdi>{you ? name.slice(0, -YOU_MARK.length) : name}</bdi>
+            {you && YOU_MARK}
+          </span>
           <span className="message-head-gap" />
           {isNarrator && <span className="message-narrator">(narrator)</span>}
         </div>

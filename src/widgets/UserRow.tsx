@@ -60,13 +60,19 @@ export interface UserRowProps {
 
 const isSignedInPlayer = (user: User): boolean => appData.user !== null && appData.user.id === user.id;
 
+export const YOU_MARK = ' (You)';
+
+/** Whether a row's name line ends in the own-row mark. */
+const marksOwnRow = (user: User, { anonymous = false, tournamentAnonymous = false }: Pick<UserRowProps, 'anonymous' | 'tournamentAnonymous'>): boolean =>
+  !tournamentAnonymous && anonymous && isSignedInPlayer(user);
+
 /** The name line and the second line of a row. */
 export function userRowTexts(
   user: User,
   { anonymous = false, revealAnonName = false, tournamentAnonymous = false }: Pick<UserRowProps, 'anonymous' | 'revealAnonName' | 'tournamentAnonymous'>,
 ): { name: string; second: string } {
   if (tournamentAnonymous) return { name: 'Anonymous', second: '?????' };
-  const name = anonymous && isSignedInPlayer(user) ? user.name + ' (You)' : user.name;
+  const name = marksOwnRow(user, { anonymous }) ? user.name + YOU_MARK : user.name;
   const second = revealAnonName && user.anonName !== '' ? `"${user.anonName}"` : user.realName;
   return { name, second };
 }
@@ -75,6 +81,7 @@ export function UserRow(props: UserRowProps) {
   const { type, user, dead = false, tournamentAnonymous = false, anonymous = false } = props;
   const avatar = tournamentAnonymous ? anonAvatar(user.id) : user.avatar;
   const { name, second } = userRowTexts(user, props);
+  const you = marksOwnRow(user, props);
   const longPressed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -112,7 +119,7 @@ export function UserRow(props: UserRowProps) {
       break;
     case UserRowType.library:
       if (props.arch) {
-        trailing = <img className="user-row-role" src={assetUrl(props.arch.assetImageSmall)} alt={props.arch.name} />;
+        trailing = <img className="user-row-role" src={assetUrl(props.arch.assetImageSmall)} alt="" />;
       }
       break;
     case UserRowType.leaderboard:
@@ -150,7 +157,11 @@ export function UserRow(props: UserRowProps) {
           )}
         </span>
         <span className="user-row-texts">
-          <span className="user-row-name user-row-text-large">{name}</span>
+          <span className="user-row-name user-row-text-large">
+            {/* A direction mark in a player's name must not turn the mark after it around. */}
+            <bdi>{you ? name.slice(0, -YOU_MARK.length) : name}</bdi>
+            {you && YOU_MARK}
+          </span>
           <span className="user-row-second user-row-text-small">{second}</span>
         </span>
       </span>
