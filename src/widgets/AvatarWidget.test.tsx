@@ -6,9 +6,12 @@ import { Avatar } from '../models/avatar';
 import { BaseData } from '../models/basedata';
 import { AvatarWidget, avatarBackground } from './AvatarWidget';
 import { parseColorText, TRANSPARENT } from './colors';
+import { setUpAppStore } from '../testing/appStore';
 import { MemoryByteStore } from './imageCache/byteStore';
 import { MemoryImageCacheIndex } from './imageCache/ImageCacheIndex';
 import { NetworkImageCache, setNetworkImageCache } from './imageCache/NetworkImageCache';
+
+setUpAppStore();
 
 describe('colour texts', () => {
   it.each([
@@ -28,7 +31,6 @@ describe('colour texts', () => {
     appData.baseData.avatarColors = new Map([['1', '#000000']]);
     expect(avatarBackground(new Avatar({ background: 1 }))).toBe(0xff000000);
     expect(avatarBackground(new Avatar({ background: 2 }))).toBe(TRANSPARENT);
-    appData.baseData = null;
   });
 });
 

@@ -1,22 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appData } from '../appdata';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Avatar } from '../models/avatar';
 import { Message, MessageType } from '../models/chat';
 import { User } from '../models/user';
+import { setUpAppStore } from '../testing/appStore';
 import { addressesReader, DayNightMessageRow, MessageRow, messageIdentity, scrubMentions, type Highlights } from './MessageRows';
 
 const words = (...keys: string[]): Highlights => new Map(keys.map((k) => [k, { onTap: () => {} }]));
 const line = (body: string, avatar: Avatar | null = null) => new Message(body, '5', 'Bram', avatar, MessageType.message);
 
-beforeEach(() => {
-  appData.user = new User(new Avatar(), 7, 'Wren', '');
+setUpAppStore((t) => {
+  t.store.appData.user = new User(new Avatar(), 7, 'Wren', '');
 });
-afterEach(() => {
-  cleanup();
-  appData.user = null;
-});
+afterEach(cleanup);
 
 describe('hiding mentions from a spying reader', () => {
   it.each([

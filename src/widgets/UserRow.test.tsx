@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appData } from '../appdata';
 import { Avatar } from '../models/avatar';
 import { User } from '../models/user';
 import { NavigatorStore, navKey } from '../nav';
+import { setUpAppStore } from '../testing/appStore';
 import { anonAvatar, UserRow, UserRowType, userRowTexts } from './UserRow';
 
 const user = (id: number, name = 'Odessa') => {
@@ -13,16 +13,17 @@ const user = (id: number, name = 'Odessa') => {
   return u;
 };
 
+setUpAppStore((t) => {
+  t.store.appData.user = user(7, 'Wren');
+});
 let nav: NavigatorStore;
 beforeEach(() => {
   nav = new NavigatorStore();
   navKey.current = nav;
-  appData.user = user(7, 'Wren');
 });
 afterEach(() => {
   cleanup();
   navKey.current = null;
-  appData.user = null;
 });
 
 describe('the hidden avatar', () => {

@@ -1,32 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BaseData } from '../../models/basedata';
 import { archetypeJson, baseDataBody, ROLE_NAMES } from '../../models/testFixtures';
-import { installBaseData } from '../../testing/baseData';
+import { setUpAppStore } from '../../testing/appStore';
 import { Navigator, NavigatorStore } from '../../nav';
-import { installPlatform } from '../../platform';
-import { MemoryUrlLauncher } from '../../platform/system';
 import { settings } from '../../settings';
 import { InfoPage } from './InfoPage';
 import { LearnPage } from './LearnPage';
 import { learnLinks } from './learnLinks';
 
-let undo: Array<() => void> = [];
-let launcher: MemoryUrlLauncher;
-beforeEach(() => {
-  launcher = new MemoryUrlLauncher();
-  undo.push(installPlatform({ urlLauncher: launcher }));
-});
-afterEach(() => {
-  cleanup();
-  undo.forEach((u) => u());
-  undo = [];
-});
+const t = setUpAppStore();
+afterEach(cleanup);
 
 function mount(base = BaseData.fromJson(baseDataBody())): NavigatorStore {
-  undo.push(installBaseData(base));
+  t.store.appData.baseData = base;
   const store = new NavigatorStore();
   render(<Navigator store={store} home={() => <p>home</p>} />);
   act(() => void store.push(<LearnPage />));
@@ -91,7 +80,7 @@ describe('LearnPage taps', () => {
   ])('"%s" opens %s and leaves the page where it is', async (label, url) => {
     const store = mount();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
-    expect(launcher.opened).toEqual([url]);
+    expect(t.p.urlLauncher.opened).toEqual([url]);
     expect(store.routes).toHaveLength(1);
   });
 
