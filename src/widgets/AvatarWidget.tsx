@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import { assetUrl } from './assetUrl';
 import { cssColor, parseColorText, TRANSPARENT } from './colors';
 import { assetExists, FallbackImage } from './FallbackImage';
+import './widgets.css';
 
 const AVATAR_ASSETS = 'assets/images/avatar';
 
@@ -61,12 +62,9 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap }: AvatarWid
       onClick={tap}
       role={onTap ? 'button' : undefined}
       style={{
-        position: 'relative',
-        flex: 'none',
         width: size,
         height: size,
         borderRadius: size,
-        boxSizing: 'border-box',
         background: cssColor(avatarBackground(avatar)),
         border: ring > 0 ? `${ring}px solid #fff` : 'none',
         cursor: onTap ? 'pointer' : undefined,

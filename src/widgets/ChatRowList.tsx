@@ -2,6 +2,7 @@
 // as they appear. New lines keep the list at its end while the reader is there.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
+import './widgets.css';
 
 /** Rows are first laid out at this height until measured. */
 const ESTIMATED_ROW_HEIGHT = 64;
@@ -35,10 +36,10 @@ export function ChatRowList<T>({ items, renderRow, height, getKey }: ChatRowList
     if (el) following.current = el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_SLACK_PX;
   };
   return (
-    <div ref={scroller} onScroll={onScroll} data-testid="chat-rows" style={{ height, overflowY: 'auto', contain: 'strict' }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div ref={scroller} onScroll={onScroll} className="chat-rows" data-testid="chat-rows" style={{ height }}>
+      <div className="chat-rows-content" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}>
+          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-rows-row" style={{ transform: `translateY(${v.start}px)` }}>
             {renderRow(items[v.index], v.index)}
           </div>
         ))}

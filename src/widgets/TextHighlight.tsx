@@ -2,11 +2,9 @@
 // text is only ever set as text: a body can never bring markup of its own.
 import type { CSSProperties } from 'react';
 import { buildSpan, flattenSpans, splitWords, type HighlightedWord } from '../util/highlight';
+import './widgets.css';
 
 export type { HighlightedWord };
-
-/** Lines after the hundredth are clipped. */
-const MAX_LINES = 100;
 
 export interface TextHighlightProps {
   text: string;
@@ -22,17 +20,7 @@ export function TextHighlight({ text, textStyle, words, locale = 'en' }: TextHig
       lang={locale}
       dir="ltr"
       className="text-highlight"
-      style={{
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: MAX_LINES,
-        overflow: 'hidden',
-        textAlign: 'start',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        lineHeight: 1.3,
-        ...textStyle,
-      }}
+      style={textStyle}
     >
       {runs.map((run, i) =>
         run.onTap ? (

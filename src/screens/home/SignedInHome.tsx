@@ -21,7 +21,6 @@ const MENU: readonly IconButtonType[] = [
   IconButtonType.stats,
   IconButtonType.store,
 ];
-const LOGO_MAX_WIDTH = 400;
 
 /** The white band with the logo, one tenth of the screen height below its top. */
 export function LogoBand({ screenHeight }: { screenHeight: number }) {
@@ -32,7 +31,6 @@ export function LogoBand({ screenHeight }: { screenHeight: number }) {
         className="logo"
         src={assetUrl('assets/images/menu/HomeScreenLogo.png')}
         alt="Brindlemoor"
-        style={{ maxWidth: LOGO_MAX_WIDTH }}
         draggable={false}
       />
     </div>

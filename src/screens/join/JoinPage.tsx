@@ -30,7 +30,6 @@ export const SPECTATE_FEATURE = 'spectate';
 const TOURNAMENT_CARD_MARGIN = 12;
 /** The raffle panel keeps this much of the screen free beside it. */
 const RAFFLE_DIALOG_MARGIN = 48;
-const RAFFLE_DIALOG_MAX_HEIGHT = 400;
 
 /** Runs `open` when the player has reached the spectate level, else tells when it unlocks. */
 function whenSpectating(open: () => void): void {
@@ -85,7 +84,7 @@ function RaffleDialog() {
         className="raffle-dialog"
         aria-describedby={undefined}
         data-testid="raffle-dialog"
-        style={{ maxWidth: Math.max(0, width - RAFFLE_DIALOG_MARGIN), maxHeight: RAFFLE_DIALOG_MAX_HEIGHT }}
+        style={{ maxWidth: Math.max(0, width - RAFFLE_DIALOG_MARGIN) }}
       >
         <Dialog.Title className="visually-hidden">Avatar Raffle</Dialog.Title>
         <RaffleView />

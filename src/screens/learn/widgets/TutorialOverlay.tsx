@@ -9,9 +9,7 @@ import './tutorial.css';
 
 const LAST_SLIDE = 4;
 /** The dialog keeps this much room to the screen's sides. */
-const DIALOG_SIDE_INSET = 40;
 const OK_SIZE = 60;
-const OK_BOTTOM = 10;
 
 export const slidePicture = (slide: number): string => 'assets/images/learn/tutorial/Tutorial' + slide + '.png';
 
@@ -46,7 +44,6 @@ function TutorialSlide({ overlay, slide }: { overlay: TutorialOverlay; slide: nu
       <Dialog.Overlay className="alert-overlay" />
       <Dialog.Content
         className="tutorial-slide"
-        style={{ left: DIALOG_SIDE_INSET, right: DIALOG_SIDE_INSET }}
         aria-describedby={undefined}
         data-testid="tutorial-slide"
         data-slide={slide}
@@ -57,7 +54,7 @@ function TutorialSlide({ overlay, slide }: { overlay: TutorialOverlay; slide: nu
           type="button"
           className="tutorial-ok"
           aria-label="OK"
-          style={{ width: OK_SIZE, height: OK_SIZE, bottom: OK_BOTTOM, left: width / 2 - 70 }}
+          style={{ left: width / 2 - 70 }}
           onClick={() => overlay.advanceSlides()}
         >
           <img src={assetUrl('assets/images/menu/OkButton.png')} alt="" width={OK_SIZE} draggable={false} />
