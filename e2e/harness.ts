@@ -103,15 +103,44 @@ export async function openPage(baseUrl: string, path: string | null = '/', size 
   const context = await (await browser).newContext({ viewport: size, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const lines: string[] = [];
+  pageConsoles.add(lines);
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push('pageerror: ' + e.message));
   if (path !== null) await page.goto(baseUrl + path);
-  return { page, context, console: lines, close: () => context.close() };
+  return {
+    page,
+    context,
+    console: lines,
+    close: async () => {
+      await context.close();
+      pageConsoles.delete(lines);
+      checkNoAccountUuid(lines);
+    },
+  };
+}
+
+/** The console lines of pages not yet checked (the crash reporter writes its reports there too). */
+const pageConsoles = new Set<string[]>();
+// An account UUID: a run of 45 letters and digits.
+const ACCOUNT_UUID_RUN = /[A-Za-z0-9]{45}/;
+// The log-in query carries the account UUID by the server's contract; the browser prints that
+// address in its own lines about a failed request, which the app cannot change.
+const LOGIN_QUERY_UUID = /[?&]uuid=[A-Za-z0-9]+/g;
+
+/** Fails when a page's console (its crash reports included) shows an account UUID. */
+function checkNoAccountUuid(lines: string[]): void {
+  const leaks = lines.filter((l) => ACCOUNT_UUID_RUN.test(l.replace(LOGIN_QUERY_UUID, '')));
+  if (leaks.length > 0) {
+    throw new Error('A console line holds an account UUID: ' + leaks.map((l) => l.replace(/[A-Za-z0-9]{45}/g, '<account>')).join(' | '));
+  }
 }
 
 export async function closeBrowser(): Promise<void> {
+  const unchecked = [...pageConsoles];
+  pageConsoles.clear();
   if (browser) await (await browser).close();
   browser = null;
+  for (const lines of unchecked) checkNoAccountUuid(lines);
 }
 
 /**
