@@ -14,8 +14,9 @@ export const PHONE = { width: 412, height: 915 };
 /** The slow-down of a mid-range phone against this machine, as Chromium's tools apply it. */
 export const CPU_SLOWDOWN = 4;
 
-/** A page with nothing on it, served beside the app so that both pay the same server and network. */
-const BLANK_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
+/** A page with one line of text, served beside the app so that both pay the same server and network. */
+const BLANK_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="description" content="A blank page"><title>blank</title></head><body><main><p>blank</p></main></body></html>';
 
 /**
  * Builds the app as `npm start` does (the realtime peer on the page's own origin) into
@@ -94,7 +95,7 @@ export function median(values: readonly number[]): number {
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-const fmt = (v: number): string => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toFixed(3));
+const fmt = (v: number): string => (Number.isInteger(v) ? String(v) : Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toFixed(3));
 
 /**
  * One line: the figure, its baseline from the same run, their ratio and the goal it is held to

@@ -1,0 +1,89 @@
+// Lighthouse (mobile defaults: a mid-range phone's screen, simulated slow 4G and 4x CPU) on
+// Debian's Chromium against `npm start`'s server: Performance, Accessibility and Best Practices
+// of the first launch and of a returning player's signed-in home, median of 3 runs each, beside
+// a blank page of the same server in the same run.
+// Run: node --import tsx bench/lighthouse.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../e2e/chromium';
+import { buildApp, median, newBenchPlayer, report, startBenchApp } from './lib';
+
+const RUNS = 3;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+
+const freePort = (): Promise<number> =>
+  new Promise((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => ok(port));
+    });
+  });
+
+await buildApp();
+const app = await startBenchApp();
+const player = await newBenchPlayer(app);
+const port = await freePort();
+const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+// One persistent profile: the page the benchmark seeds and the tab Lighthouse opens share storage.
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath: findChromium() ?? undefined,
+  args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+type Scores = Record<(typeof CATEGORIES)[number], number> & { fcp: number; lcp: number; failed: string[] };
+
+async function audit(path: string, signedIn: boolean): Promise<Scores> {
+  if (signedIn) {
+    const page = await browser.newPage();
+    await page.goto(app.origin + '/blank.html');
+    await page.evaluate(`localStorage.clear(); localStorage.setItem('CapacitorStorage.uuid', ${JSON.stringify(player.uuid)}); localStorage.setItem('CapacitorStorage.AcceptedPrivacy', 'true');`);
+    await page.close();
+  }
+  const result = await lighthouse(app.origin + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: signedIn });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const lhr = result.lhr;
+  const score = (c: string) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
+  const failed = Object.values(lhr.audits)
+    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
+    .map((a) => `${a.id}${a.displayValue ? ' (' + a.displayValue + ')' : ''}`);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    'best-practices': score('best-practices'),
+    fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    failed,
+  };
+}
+
+async function medianOf(path: string, signedIn: boolean): Promise<{ scores: Scores; all: Scores[] }> {
+  const all: Scores[] = [];
+  for (let i = 0; i < RUNS; i++) all.push(await audit(path, signedIn));
+  const m = (k: keyof Omit<Scores, 'failed'>) => median(all.map((s) => s[k]));
+  const scores: Scores = { performance: m('performance'), accessibility: m('accessibility'), 'best-practices': m('best-practices'), fcp: m('fcp'), lcp: m('lcp'), failed: all[0].failed };
+  return { scores, all };
+}
+
+try {
+  const blank = await medianOf('/blank.html', false);
+  const pages = [
+    { name: 'first launch', result: await medianOf('/', false) },
+    { name: 'signed-in home', result: await medianOf('/', true) },
+  ];
+  for (const { name, result } of pages) {
+    const s = result.scores;
+    console.log(`${name}: runs ${result.all.map((r) => `${r.performance}/${r.accessibility}/${r['best-practices']}`).join(', ')}; FCP ${(s.fcp / 1000).toFixed(1)} s, LCP ${(s.lcp / 1000).toFixed(1)} s`);
+    report(`  ${name} Performance`, s.performance, '', { name: 'blank page', value: blank.scores.performance }, { op: '>=', value: 90 });
+    report(`  ${name} Accessibility`, s.accessibility, '', null, { op: '>=', value: 100 });
+    report(`  ${name} Best Practices`, s['best-practices'], '', null, { op: '>=', value: 100 });
+    if (s.failed.length > 0) console.log(`  audits below 90 (first run): ${s.failed.join('; ')}`);
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  rmSync(profile, { recursive: true, force: true });
+}
