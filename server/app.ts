@@ -2,12 +2,12 @@
 // ("/admob"), the remote avatar layers ("/web/images"), the admin interface ("/admin") that
 // tests script, the realtime database's WebSocket ("/.ws") and the built app itself.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Router, writeAnswer, type Ctx, type Method, type Script, type ScriptEntry } from './http';
 import { World, type RealtimeTree } from './world';
 import { registerRoutes } from './routes';
+import { sendFile } from './static';
 import { BodyTooLarge, readForm } from './form';
 
 export interface RealtimeHost extends RealtimeTree {
@@ -33,18 +33,6 @@ export interface GameServer {
   close(): Promise<void>;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
-
 const PUBLIC_DIR = resolve(import.meta.dirname, 'public');
 /** Paths of the product site that the app opens at (deep links), served the app's page. */
 const APP_PATHS = /^\/(games|users|lineups|transferaccount)\//;
@@ -53,19 +41,6 @@ function sessionOf(req: IncomingMessage, world: World): number | null {
   const cookie = req.headers.cookie ?? '';
   const m = /(?:^|;\s*)session=([^;]+)/.exec(cookie);
   return m ? (world.sessions.get(m[1]) ?? null) : null;
-}
-
-async function serveFile(res: ServerResponse, file: string): Promise<boolean> {
-  try {
-    const s = await stat(file);
-    if (!s.isFile()) return false;
-    const data = await readFile(file);
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    res.end(data);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Joins a request path onto a folder, refusing anything that would leave it. */
@@ -168,7 +143,7 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
     if (path.startsWith('/web/images/')) {
       world.logRequest(method + ' ' + path);
       const file = inside(PUBLIC_DIR, path);
-      if (file && (await serveFile(res, file))) return;
+      if (file && (await sendFile(req, res, file))) return;
       res.writeHead(404).end();
       return;
     }
@@ -176,8 +151,8 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
     if (options.appDir) {
       const dir = resolve(options.appDir);
       const file = path === '/' || APP_PATHS.test(path) ? join(dir, 'index.html') : inside(dir, path);
-      if (file && (await serveFile(res, file))) return;
-      if (!extname(path) && (await serveFile(res, join(dir, 'index.html')))) return;
+      if (file && (await sendFile(req, res, file))) return;
+      if (!extname(path) && (await sendFile(req, res, join(dir, 'index.html')))) return;
     }
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
   };
