@@ -53,8 +53,9 @@ export async function main(): Promise<void> {
   }
 }
 
-// Local builds serve the component gallery at "/?gallery", on a navigator of its own.
-if (settings.testHooks && location.search === '?gallery') {
+// Local builds serve the component gallery at "/?gallery", on a navigator of its own. The build
+// setting is read where the build replaces it, so other builds leave the gallery out entirely.
+if (import.meta.env.VITE_TEST_HOOKS === '1' && location.search === '?gallery') {
   void import('./screens/gallery/GalleryPage').then((m) => m.registerGallery());
 } else {
   void main();

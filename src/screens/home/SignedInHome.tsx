@@ -21,6 +21,9 @@ const MENU: readonly IconButtonType[] = [
   IconButtonType.stats,
   IconButtonType.store,
 ];
+/** The logo picture's own size: the browser keeps its place before it arrives. */
+const LOGO_WIDTH = 600;
+const LOGO_HEIGHT = 220;
 
 /** The white band with the logo, one tenth of the screen height below its top. */
 export function LogoBand({ screenHeight }: { screenHeight: number }) {
@@ -31,6 +34,9 @@ export function LogoBand({ screenHeight }: { screenHeight: number }) {
         className="logo"
         src={assetUrl('assets/images/menu/HomeScreenLogo.png')}
         alt="Brindlemoor"
+        width={LOGO_WIDTH}
+        height={LOGO_HEIGHT}
+        fetchPriority="high"
         draggable={false}
       />
     </div>
