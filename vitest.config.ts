@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/realtimeSdk.ts'],
     testTimeout: 20000,
     hookTimeout: 20000,
   },

@@ -5,7 +5,7 @@
 import type { Database, DataSnapshot } from 'firebase/database';
 import { Message } from '../models/chat';
 import { errorText, log } from '../util/log';
-import { whenDatabase } from './database';
+import { whenDatabase } from './databaseHandle';
 import { openRealtime } from './realtime';
 
 export class ChatService {

@@ -17,17 +17,43 @@ import { query } from './query';
 export const lineupsOf = (list: unknown, where: string): Lineup[] =>
   readObject(list, where).listOf('Lineups', (el, w) => Lineup.fromJson(el, w));
 
+/** Marks a shared request's failure without an answer, which each caller words in its own way. */
+const NO_ANSWER = '\u0000no answer';
+
+let baseDataInFlight: Promise<Result> | null = null;
+let storeInFlight: Promise<Result> | null = null;
+
 /**
- * Fetches base data into the cache. `transportFailure` is the failure text when the request
- * got no answer at all (the log-in's "CONNECTION").
+ * Fetches base data into the cache, one request at a time: a caller while one is in flight
+ * (the log-in right after start-up) waits for it instead of sending another.
+ * `transportFailure` is the caller's failure text when the request got no answer at all (the
+ * log-in's "CONNECTION").
  */
-export async function loadBaseData(transportFailure?: string): Promise<Result> {
+export function loadBaseData(transportFailure?: string): Promise<Result> {
+  baseDataInFlight ??= fetchBaseData().finally(() => {
+    baseDataInFlight = null;
+  });
+  return baseDataInFlight.then((r) => (r instanceof ErrorState && r.message === NO_ANSWER ? new ErrorState(transportFailure ?? 'Error') : r));
+}
+
+async function fetchBaseData(): Promise<Result> {
   const r = await prepared<BaseData>('Error', 'Error getting baseData: ', async () => ({
     method: 'GET', path: '/basedata', query: query().raw('version', await version()).toString(), pattern: 'read', failure: 'Error',
-    logPrefix: 'Error getting baseData: ', transportFailure, parse: BaseData.fromRawJson,
+    logPrefix: 'Error getting baseData: ', transportFailure: NO_ANSWER, parse: BaseData.fromRawJson,
   }));
   if (!(r instanceof SuccessState)) return r;
   if (r.value !== undefined) appData.baseData = r.value;
+  return new SuccessState();
+}
+
+async function fetchStore(): Promise<Result> {
+  const r = await send<Product[]>({
+    method: 'GET', path: '/store', pattern: 'read', failure: 'Error', logPrefix: 'Error getting store: ',
+    parse: (b) => ProductList.fromRawJson(b).products,
+  });
+  if (!(r instanceof SuccessState)) return r;
+  appData.products = r.value ?? [];
+  log('Retrieved store products: ' + appData.products.length);
   return new SuccessState();
 }
 
@@ -36,15 +62,12 @@ export const configuration = {
     return loadBaseData();
   },
 
-  async getStore(): Promise<Result> {
-    const r = await send<Product[]>({
-      method: 'GET', path: '/store', pattern: 'read', failure: 'Error', logPrefix: 'Error getting store: ',
-      parse: (b) => ProductList.fromRawJson(b).products,
+  /** One catalogue request at a time, as for base data. */
+  getStore(): Promise<Result> {
+    storeInFlight ??= fetchStore().finally(() => {
+      storeInFlight = null;
     });
-    if (!(r instanceof SuccessState)) return r;
-    appData.products = r.value ?? [];
-    log('Retrieved store products: ' + appData.products.length);
-    return new SuccessState();
+    return storeInFlight;
   },
 
   async getDevMessages(): Promise<Result<DevMessages>> {

@@ -1,14 +1,15 @@
 // The app's one realtime database handle, made when the cloud initialisation completes.
 // In development builds and tests the SDK talks to the local game server's realtime peer.
+// The cloud initialisation loads this module after start; the first chunk holds only the
+// handle (databaseHandle.ts).
 import type { FirebaseApp } from 'firebase/app';
-import {
-  connectDatabaseEmulator,
-  forceWebSockets,
-  getDatabase,
-  type Database,
-} from 'firebase/database';
+import type { Database } from 'firebase/database';
 import { settings } from '../settings';
 import { errorText, log } from '../util/log';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase } from './realtimeSdk';
+import { currentDatabase, setDatabase } from './databaseHandle';
+
+export { database, logStreamError, subscribeWhenReady, whenDatabase } from './databaseHandle';
 
 /**
  * The disk cache a platform with offline persistence gives the realtime database. The web SDK
@@ -53,12 +54,6 @@ export function emulatorTarget(setting: string, location: PageLocation | null, i
   return { host: text.slice(0, colon), port };
 }
 
-let db: Database | null = null;
-let resolveReady: (d: Database) => void = () => undefined;
-const ready = new Promise<Database>((resolve) => {
-  resolveReady = resolve;
-});
-
 const pageLocation = (): PageLocation | null => (typeof window !== 'undefined' && window.location ? window.location : null);
 
 /** Makes the handle; the cloud initialisation's completion step calls this once. */
@@ -67,7 +62,8 @@ export function initDatabase(
   emulatorSetting: string = settings.databaseEmulator,
   isDev: boolean = import.meta.env?.DEV === true,
 ): Database {
-  if (db) return db;
+  const existing = currentDatabase();
+  if (existing) return existing;
   const target = emulatorTarget(emulatorSetting, pageLocation(), isDev);
   if (target) {
     // After one failed WebSocket attempt the SDK remembers it in local storage and falls back to
@@ -82,50 +78,5 @@ export function initDatabase(
   // The emulator mode, not a database URL of the local server: with a URL the SDK would take
   // the handshake's host for its reconnections.
   if (target) connectDatabaseEmulator(made, target.host, target.port);
-  db = made;
-  resolveReady(made);
-  return made;
-}
-
-/** The handle; only valid once the cloud initialisation has completed. */
-export function database(): Database {
-  if (!db) throw new Error('The realtime database is used before the cloud initialisation completed');
-  return db;
-}
-
-/** Resolves with the handle once the cloud initialisation has completed. */
-export function whenDatabase(): Promise<Database> {
-  return ready;
-}
-
-/** The one handling of a stream error: print it, and let the stream go on. */
-export function logStreamError(error: unknown): void {
-  const e = error as { code?: unknown; message?: unknown } | null;
-  const code = e && typeof e.code === 'string' ? e.code : '';
-  const message = e && typeof e.message === 'string' ? e.message : String(error);
-  log('Error: ' + (code === '' ? '' : code + ' ') + message);
-}
-
-/**
- * Runs `subscribe` as soon as `db` is there and returns the function that ends what it opened;
- * called before the database is there, `subscribe` never runs. `what` names the subscription in
- * the log line of a database that never comes.
- */
-export function subscribeWhenReady(
-  subscribe: (db: Database) => () => void,
-  db: Database | Promise<Database> = whenDatabase(),
-  what = 'realtime subscription',
-): () => void {
-  let closed = false;
-  let stop: (() => void) | null = null;
-  const open = (d: Database): void => {
-    if (!closed) stop = subscribe(d);
-  };
-  if (db instanceof Promise) db.then(open, (e: unknown) => log('Error opening ' + what + ': ' + errorText(e)));
-  else open(db);
-  return () => {
-    closed = true;
-    stop?.();
-    stop = null;
-  };
+  return setDatabase(made);
 }

@@ -130,6 +130,42 @@ describe('log-in', () => {
   });
 });
 
+describe('requests in flight', () => {
+  it('the log-in waits for the base-data request start-up has in flight instead of sending another', async () => {
+    signedOut();
+    appData.baseData = null;
+    t.rec.reply(baseData, player);
+    const startup = a.getBaseData();
+    const login = a.login();
+    expect(await startup).toBeInstanceOf(SuccessState);
+    expect(await login).toBeInstanceOf(SuccessState);
+    expect(paths().filter((p) => p === '/basedata')).toEqual(['/basedata']);
+    expect(paths()).toContain('/auth/login2');
+  });
+
+  it.each([
+    ['no connection', 'refused' as const, 'Error', 'CONNECTION'],
+    ['status 500', { status: 500 }, 'Error', 'Error'],
+  ])('a shared base-data request failing for %s gives start-up %j and the log-in %j', async (_, reply, startupMessage, loginMessage) => {
+    signedOut();
+    appData.baseData = null;
+    t.rec.reply(reply);
+    const [startup, login] = await Promise.all([a.getBaseData(), a.login()]);
+    expect([startup, login]).toEqual([new ErrorState(startupMessage), new ErrorState(loginMessage)]);
+    expect(paths()).toEqual(['/basedata']);
+  });
+
+  it('one catalogue request serves the callers while it is in flight; a later call asks again', async () => {
+    const catalogue = { body: '{"Products":[]}' };
+    t.rec.reply(catalogue, catalogue);
+    const results = await Promise.all([a.getStore(), a.getStore()]);
+    expect(results.map((r) => r.kind)).toEqual(['success', 'success']);
+    expect(paths()).toEqual(['/store']);
+    await a.getStore();
+    expect(paths()).toEqual(['/store', '/store']);
+  });
+});
+
 describe('account setup', () => {
   it('stores a fresh UUID before its request when none is stored, and keeps it when the request fails', async () => {
     t.p.secureStore.entries.clear();

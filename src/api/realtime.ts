@@ -6,9 +6,9 @@
 // - RealtimeFamily: shared members keyed by value (a room, a room and a game time, a path),
 //   opened with their first holder and closed after their last.
 // The live count is what the test hooks of local builds report (window.__brindlemoor).
-import { onChildAdded, onValue, ref, type Database, type DataSnapshot } from 'firebase/database';
+import type { Database, DataSnapshot } from 'firebase/database';
 import { useEffect, useState } from 'react';
-import { logStreamError, subscribeWhenReady, whenDatabase } from './database';
+import { logStreamError, subscribeWhenReady, whenDatabase } from './databaseHandle';
 
 /** A stream value: loading until the first value, then the value, or the stream's error. */
 export type StreamValue<T> = { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
@@ -34,8 +34,8 @@ export function liveSubscriptionCount(): number {
 }
 
 /**
- * Opens the listen as soon as `db` is there and returns the function that closes it; closed
- * before that, it never opens. `db` defaults to the app's database once the cloud
+ * Opens the listen as soon as `db` and the SDK are there and returns the function that closes
+ * it; closed before that, it never opens. `db` defaults to the app's database once the cloud
  * initialisation has completed; tests hand in their own.
  */
 export function openRealtime(
@@ -49,11 +49,11 @@ export function openRealtime(
     handlers.onError?.(error);
   };
   return subscribeWhenReady(
-    (d) => {
-      const node = ref(d, q.path);
+    (d, sdk) => {
+      const node = sdk.ref(d, q.path);
       const stops: Array<() => void> = [];
-      if (q.children && handlers.onChild) stops.push(onChildAdded(node, handlers.onChild, onError));
-      stops.push(onValue(node, (s) => handlers.onValue?.(s), onError));
+      if (q.children && handlers.onChild) stops.push(sdk.onChildAdded(node, handlers.onChild, onError));
+      stops.push(sdk.onValue(node, (s) => handlers.onValue?.(s), onError));
       live++;
       return () => {
         for (const stop of stops) stop();

@@ -4,7 +4,7 @@
 // store page may hold too), the ban flag ("users/{id}/banned", each true fetches the ban
 // notice), the online presence ("lastonline/{id}", armed on every (re)connection) and the
 // player's games ("users/{id}/games", read by the home's current-games strip).
-import { child, onDisconnect, serverTimestamp, set, type DataSnapshot } from 'firebase/database';
+import type { DataSnapshot } from 'firebase/database';
 import { useSyncExternalStore } from 'react';
 import { appData, type AppData } from '../appdata';
 import { GameModel } from '../models/game';
@@ -12,6 +12,7 @@ import type { User } from '../models/user';
 import { Wallet } from '../models/wallet';
 import { errorText, log } from '../util/log';
 import { client as api } from './client';
+import { realtimeSdk } from './databaseHandle';
 import { holdNode, type SharedNode } from './families';
 import { NodeMember, openRealtime, type StreamValue } from './realtime';
 
@@ -71,6 +72,8 @@ export class Session {
       openRealtime('.info/connected', {
         onValue: (snap) => {
           if (snap.val() !== true) return;
+          // The connection node has just been heard, so the SDK is there.
+          const { child, onDisconnect, serverTimestamp, set } = realtimeSdk();
           const node = child(snap.ref.root, 'lastonline/' + id);
           // True only once the server holds the hook that clears it: never a stale "online".
           onDisconnect(node)

@@ -6,7 +6,7 @@ import type { Database, DataSnapshot } from 'firebase/database';
 import { appData } from '../appdata';
 import { VoteAction } from '../models/chat';
 import { errorText, log } from '../util/log';
-import { whenDatabase } from './database';
+import { whenDatabase } from './databaseHandle';
 import { openRealtime } from './realtime';
 
 /** The key of a vote service: the family shares one service per action room and time, whatever object carries them. */
