@@ -90,6 +90,9 @@ class WebRewardedAd implements RewardedAd {
       position: 'fixed',
       inset: '0',
       zIndex: OVERLAY_Z_INDEX,
+      // An open modal dialog turns the page's pointer events off, and the ad, laid over it from
+      // the body, would inherit that: its buttons must take taps whatever lies below.
+      pointerEvents: 'auto',
       background: '#101014',
       color: '#ffffff',
       display: 'flex',
@@ -97,7 +100,7 @@ class WebRewardedAd implements RewardedAd {
       alignItems: 'center',
       justifyContent: 'center',
       gap: '24px',
-      fontFamily: 'sans-serif',
+      fontFamily: 'var(--font-avenir-next)',
     });
 
     const title = document.createElement('div');
