@@ -10,6 +10,7 @@ import { assetUrl } from './assetUrl';
 import { RewardDialog } from './RewardDialog';
 import { widgetServices } from './services';
 import { WidgetDialog } from './widgetDialog';
+import { RerollMark } from './BarButtons';
 
 export const QUESTION_MARK = 'assets/images/menu/QuestionMark.png';
 
@@ -117,7 +118,7 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
           aria-busy={busy}
           className="challenge-reroll"
         >
-          {busy ? <span className="spinner" role="progressbar" /> : '↻  Watch ad to re-roll'}
+          {busy ? <span className="spinner" role="progressbar" aria-label="loading" /> : <RerollLabel />}
         </button>
       )}
       {current.numComplete < current.challenges.length && (
@@ -126,6 +127,16 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
         </div>
       )}
     </WidgetDialog>
+  );
+}
+
+/** The re-roll label: the drawn circling arrow, then the words, kept on one line. */
+function RerollLabel() {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', verticalAlign: 'middle' }}>
+      <RerollMark />
+      {'  Watch ad to re-roll'}
+    </span>
   );
 }
 

@@ -3,15 +3,14 @@
 import type { ReactNode } from 'react';
 import { useRoute } from '../../nav';
 import './join.css';
+import { BackButton } from '../../widgets/BarButtons';
 
 export function AppBarPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
   const { close } = useRoute();
   return (
     <div className="appbar-page" data-testid={testId}>
       <header className="appbar">
-        <button type="button" className="appbar-back" aria-label="Back" onClick={close}>
-          ‹
-        </button>
+        <BackButton className="appbar-back" onPress={close} />
         <h1 className="appbar-title">{title}</h1>
       </header>
       <div className="appbar-body">{children}</div>

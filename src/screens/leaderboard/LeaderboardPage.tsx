@@ -11,6 +11,7 @@ import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { Spinner } from '../../widgets/Spinner';
 import { contentInset, useScreenSize } from '../home/layout';
 import './leaderboard.css';
+import { BackButton, DropDownMark } from '../../widgets/BarButtons';
 
 /** One item of the opened chooser; the board shown is filled white. */
 function LbChoice({ title, selected, onChoose }: { title: string; selected: boolean; onChoose: () => void }) {
@@ -28,7 +29,7 @@ function BoardChooser({ boards, selectedIndex, onChoose }: { boards: Leaderboard
     <div className="lb-chooser">
       <button type="button" className="lb-chooser-button" aria-haspopup="listbox" aria-expanded={open} onClick={() => setOpen(!open)}>
         <span>{current?.title ?? ''}</span>
-        <span aria-hidden="true">▾</span>
+        <DropDownMark />
       </button>
       {open && (
         <>
@@ -72,9 +73,7 @@ export function LeaderboardPage() {
   return (
     <div className="lb-page" data-testid="leaderboard-page">
       <header className="lb-bar">
-        <button type="button" className="lb-back" aria-label="Back" onClick={close}>
-          ‹
-        </button>
+        <BackButton className="lb-back" onPress={close} />
         <div className="lb-bar-titles">
           <div className="lb-title">Leaderboard</div>
           {boards !== null && <BoardChooser boards={boards} selectedIndex={selectedIndex} onChoose={choose} />}

@@ -8,6 +8,7 @@ import { useRoute } from '../../nav';
 import { assetUrl } from '../../widgets/assetUrl';
 import { ColoredFactionLabel } from './widgets/ColoredFactionLabel';
 import './learn.css';
+import { CloseButton } from '../../widgets/BarButtons';
 
 /** The long description is cut after this many sections; more would bury the page. */
 export const MAX_DETAIL_SECTIONS = 3;
@@ -38,9 +39,7 @@ function InfoHeader({ archetype, onClose }: { archetype: Archetype; onClose: () 
   return (
     <div className="info-header">
       <div className="info-band">
-        <button type="button" className="info-close" aria-label="close" onClick={onClose}>
-          ✕
-        </button>
+        <CloseButton className="info-close" onPress={onClose} />
       </div>
       <div className="info-picture-box">
         {/* A role the app carries no picture for keeps its room empty rather than a broken image. */}

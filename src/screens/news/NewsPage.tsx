@@ -9,6 +9,7 @@ import { useNewsQuery } from '../../queries/configuration';
 import { contentInset, useScreenSize } from '../home/layout';
 import { openMessageLink } from './authLink';
 import './news.css';
+import { CloseButton } from '../../widgets/BarButtons';
 
 /** The rows keep this much room on each side on a phone. */
 const SIDE_MARGIN = 20;
@@ -29,9 +30,7 @@ function NewsHeader({ onClose }: { onClose: () => void }) {
   return (
     <div className="news-header">
       <div className="news-band">
-        <button type="button" className="news-close" aria-label="close" onClick={onClose}>
-          ✕
-        </button>
+        <CloseButton className="news-close" onPress={onClose} />
       </div>
       <img className="news-mailman" src={assetUrl('assets/images/menu/Mailman.png')} alt="" draggable={false} />
       <div className="news-title">NEWS</div>

@@ -9,15 +9,14 @@ import { useRoute } from '../../nav';
 import { openRoute } from '../../routes';
 import { IconButtonType, MenuIconButton } from '../../widgets/MenuButtons';
 import './placeholders.css';
+import { BackButton } from '../../widgets/BarButtons';
 
 function LinkedPage({ page, rows }: { page: string; rows: Array<[string, ReactNode]> }) {
   const { close } = useRoute();
   return (
     <div className="linked-page" data-testid="linked-page" data-page={page}>
       <header className="linked-page-bar">
-        <button type="button" className="linked-page-back" aria-label="Back" onClick={close}>
-          ‹
-        </button>
+        <BackButton className="linked-page-back" onPress={close} />
         <h1 className="linked-page-title">{page}</h1>
       </header>
       <dl className="linked-page-record">

@@ -10,6 +10,7 @@ import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { Spinner } from '../../widgets/Spinner';
 import { contentInset, useScreenSize } from '../home/layout';
 import './search.css';
+import { BackButton, CloseButton } from '../../widgets/BarButtons';
 
 interface Props {
   isReferral: boolean;
@@ -52,9 +53,7 @@ export function SearchPage({ isReferral, onSelectReferral }: Props) {
   return (
     <div className="search-page" data-testid="search-page" data-mode={isReferral ? 'referral' : 'friend'}>
       <header className="search-bar">
-        <button type="button" className="search-back" aria-label="Back" onClick={close}>
-          ‹
-        </button>
+        <BackButton className="search-back" onPress={close} />
         <input
           className="search-field"
           autoFocus
@@ -64,9 +63,7 @@ export function SearchPage({ isReferral, onSelectReferral }: Props) {
           onChange={(e) => setSearchQuery(e.target.value)}
         />
         {searchQuery !== '' && (
-          <button type="button" className="search-clear" aria-label="clear" onClick={() => setSearchQuery('')}>
-            ✕
-          </button>
+          <CloseButton className="search-clear" label="clear" size={20} onPress={() => setSearchQuery('')} />
         )}
       </header>
       <div className="search-body">{body}</div>
