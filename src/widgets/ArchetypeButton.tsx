@@ -52,7 +52,7 @@ export function ArchetypeButton({ archetype, onPressed, selected = false, quanti
   return (
     <span className="archetype-plain">
       <span className="archetype-plain-button-box">
-        <button type="button" className="archetype-plain-button" data-testid="archetype-button" aria-pressed={selected} onClick={onPressed}>
+        <button type="button" className="archetype-plain-button" data-testid="archetype-button" aria-label={name} aria-pressed={selected} onClick={onPressed}>
           <img src={picture} alt="" />
         </button>
         {quantity > 0 && <QuantityBadge quantity={quantity} small />}

@@ -44,9 +44,11 @@ export interface AvatarWidgetProps {
   size: number;
   borderWidth?: number;
   onTap?: () => void;
+  /** What a screen reader calls a tappable avatar; it opens a profile unless the caller says otherwise. */
+  label?: string;
 }
 
-export function AvatarWidget({ avatar, size, borderWidth = 0, onTap }: AvatarWidgetProps) {
+export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Profile' }: AvatarWidgetProps) {
   const ring = borderWidth > 0 ? borderWidth : 0;
   const inner = Math.max(0, size - 2 * ring);
   // The square takes every tap for itself, so a tappable row around it is not triggered.
@@ -61,6 +63,9 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap }: AvatarWid
       data-testid="avatar"
       onClick={tap}
       role={onTap ? 'button' : undefined}
+      aria-label={onTap ? label : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onKeyDown={onTap ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
       style={{
         width: size,
         height: size,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FitText } from './FitText';
+import { FitText, FitTextGroup } from './FitText';
 
 // happy-dom lays nothing out, so the text's width and its box's width are set by hand.
 const BOX_WIDTH = 80;
@@ -53,5 +53,21 @@ describe('FitText', () => {
     textWidth = 100;
     await act(() => fontsLoad(f));
     expect(scaleOf('Grandmother')).toBe('scale(0.8)');
+  });
+
+  it('draws every line of a group at the scale its longest line needs, and lets go when that line goes', () => {
+    // Each line reads its own width: "Grandmother" needs twice its box, "Fool" fits.
+    Object.defineProperty(HTMLElement.prototype, 'scrollWidth', { configurable: true, get() { return (this as HTMLElement).textContent === 'Grandmother' ? 160 : 40; } });
+    const grid = (names: string[]) => (
+      <FitTextGroup>
+        {names.map((n) => (
+          <FitText key={n}>{n}</FitText>
+        ))}
+      </FitTextGroup>
+    );
+    const { rerender } = render(grid(['Fool', 'Grandmother']));
+    expect([scaleOf('Fool'), scaleOf('Grandmother')]).toEqual(['scale(0.5)', 'scale(0.5)']);
+    rerender(grid(['Fool']));
+    expect(scaleOf('Fool')).toBe('scale(1)');
   });
 });

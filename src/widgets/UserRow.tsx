@@ -136,20 +136,20 @@ export function UserRow(props: UserRowProps) {
 
   const narrator = type === UserRowType.narrator;
   return (
+    // The whole row takes the tap; its avatar and names are the control that a keyboard or a
+    // screen reader reaches, so the trailing button is not nested inside another control. A row
+    // that opens the player's profile is a link to it; one with its own action is a button.
     <div
-      role="button"
-      tabIndex={0}
       className={narrator ? 'user-row user-row-narrated row-button' : 'user-row row-button'}
       data-testid="user-row"
       onClick={tap}
-      onKeyDown={(e) => e.key === 'Enter' && tap()}
       onPointerDown={pressStart}
       onPointerUp={pressEnd}
       onPointerLeave={pressEnd}
       onPointerCancel={pressEnd}
       onContextMenu={(e) => props.onLongPress && e.preventDefault()}
     >
-      <span className="user-row-left">
+      <span className="user-row-left" role={props.onPressed ? 'button' : 'link'} tabIndex={0} onKeyDown={(e) => e.key === 'Enter' && tap()}>
         <span className="user-row-avatar">
           <AvatarWidget avatar={avatar} size={48} borderWidth={dead ? 0 : 1} />
           {dead && (

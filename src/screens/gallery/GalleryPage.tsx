@@ -11,6 +11,7 @@ import { ArchetypeButton } from '../../widgets/ArchetypeButton';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { ChallengeDialog } from '../../widgets/ChallengeDialog';
 import { ChatRowList } from '../../widgets/ChatRowList';
+import { FitTextGroup } from '../../widgets/FitText';
 import { DailyGiftPill } from '../../widgets/DailyGiftPill';
 import { GameRow } from '../../widgets/GameRow';
 import { AvatarLevelGlow } from '../../widgets/LevelGlow';
@@ -112,17 +113,21 @@ export function GalleryPage() {
       </Section>
 
       <Section title="Role buttons">
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12, alignItems: 'start' }}>
-          <ArchetypeButton archetype={roles.villager} onPressed={noop} />
-          <ArchetypeButton archetype={roles.doctor} onPressed={noop} selected quantity={3} />
-          <ArchetypeButton archetype={roles.madScientist} onPressed={noop} />
-          <ArchetypeButton archetype={null} onPressed={noop} />
-        </div>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12, marginTop: 12, height: 170 }}>
-          <ArchetypeButton archetype={roles.doctor} onPressed={noop} cardStyle quantity={2} price={150} />
-          <ArchetypeButton archetype={roles.madScientist} onPressed={noop} cardStyle />
-          <ArchetypeButton archetype={null} onPressed={noop} cardStyle price={0} />
-        </div>
+        <FitTextGroup>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12, alignItems: 'start' }}>
+            <ArchetypeButton archetype={roles.villager} onPressed={noop} />
+            <ArchetypeButton archetype={roles.doctor} onPressed={noop} selected quantity={3} />
+            <ArchetypeButton archetype={roles.madScientist} onPressed={noop} />
+            <ArchetypeButton archetype={null} onPressed={noop} />
+          </div>
+        </FitTextGroup>
+        <FitTextGroup>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 12, marginTop: 12, height: 170 }}>
+            <ArchetypeButton archetype={roles.doctor} onPressed={noop} cardStyle quantity={2} price={150} />
+            <ArchetypeButton archetype={roles.madScientist} onPressed={noop} cardStyle />
+            <ArchetypeButton archetype={null} onPressed={noop} cardStyle price={0} />
+          </div>
+        </FitTextGroup>
       </Section>
 
       <Section title="Menu">

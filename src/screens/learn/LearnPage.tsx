@@ -8,6 +8,8 @@ import { useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { ArchetypeButton } from '../../widgets/ArchetypeButton';
 import { assetUrl } from '../../widgets/assetUrl';
+import { CloseButton } from '../../widgets/BarButtons';
+import { FitTextGroup } from '../../widgets/FitText';
 import { contentInset, useScreenSize } from '../home/layout';
 import { InfoPage } from './InfoPage';
 import { learnLinks } from './learnLinks';
@@ -61,9 +63,7 @@ export function LearnPage() {
   return (
     <div className="learn-page" data-testid="learn-page">
       <header className="learn-header">
-        <button type="button" className="learn-close" aria-label="close" onClick={close}>
-          ✕
-        </button>
+        <CloseButton className="learn-close" size={30} onPress={close} />
         <img className="learn-logo" src={assetUrl('assets/images/menu/HomeScreenLogo.png')} alt="" draggable={false} />
       </header>
       <div className="learn-body" data-testid="learn-body" style={{ paddingLeft: inset, paddingRight: inset }}>
@@ -74,9 +74,12 @@ export function LearnPage() {
         <h2 className="learn-heading learn-heading-roles">
           CHARACTER ROLES
         </h2>
-        {LEARN_CATEGORIES.map((c) => (
-          <RoleSection key={c} category={c} onRole={openRole} />
-        ))}
+        {/* Every role name of the page is drawn at one size, the one the longest name needs. */}
+        <FitTextGroup>
+          {LEARN_CATEGORIES.map((c) => (
+            <RoleSection key={c} category={c} onRole={openRole} />
+          ))}
+        </FitTextGroup>
         <h2 className="learn-heading learn-heading-village">
           VILLAGE
         </h2>
