@@ -17,7 +17,7 @@ import { Alert } from '../../widgets/Alert';
 import { assetUrl } from '../../widgets/assetUrl';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { LogoBand } from '../home/SignedInHome';
-import { useScreenSize } from '../home/layout';
+import { showsLogoBand, useScreenSize } from '../home/layout';
 import { AlreadyTakenText } from './AlreadyTakenText';
 import { NoBlankInput } from './NoBlankInput';
 import { PrivacyDialog, RecoverAccountDialog } from './accountDialogs';
@@ -118,7 +118,7 @@ export function CreateAccountPage() {
 
   return (
     <div className="account-page" data-testid="create-account">
-      <LogoBand screenHeight={screen.height} />
+      {showsLogoBand(screen) && <LogoBand screenHeight={screen.height} />}
       <div className="account-band">
         <div className="account-title">BRINDLEMOOR</div>
         <AvatarWidget avatar={Avatar.defaultMafia()} size={Math.round(screen.height * 0.12)} borderWidth={2} />

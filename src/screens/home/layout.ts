@@ -40,3 +40,8 @@ export function contentInset(screenWidth: number, margin: number): number {
 export function isWideLayout({ width, height }: ScreenSize): boolean {
   return width > height && height < WIDE_LAYOUT_MAX_HEIGHT;
 }
+
+/** The white logo band stands above a page's content except on a wide screen too low for it. */
+export function showsLogoBand(screen: ScreenSize): boolean {
+  return !isWideLayout(screen) || screen.height > WIDE_LOGO_MIN_HEIGHT;
+}

@@ -4,11 +4,9 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { navKey, useRoute } from '../../../nav';
 import { assetUrl } from '../../../widgets/assetUrl';
-import { useScreenSize } from '../../home/layout';
 import './tutorial.css';
 
 const LAST_SLIDE = 4;
-/** The dialog keeps this much room to the screen's sides. */
 const OK_SIZE = 60;
 
 export const slidePicture = (slide: number): string => 'assets/images/learn/tutorial/Tutorial' + slide + '.png';
@@ -38,7 +36,6 @@ export class TutorialOverlay {
 
 function TutorialSlide({ overlay, slide }: { overlay: TutorialOverlay; slide: number }) {
   const { close } = useRoute();
-  const { width } = useScreenSize();
   return (
     <Dialog.Root open onOpenChange={(open) => !open && close()}>
       <Dialog.Overlay className="alert-overlay" />
@@ -54,7 +51,6 @@ function TutorialSlide({ overlay, slide }: { overlay: TutorialOverlay; slide: nu
           type="button"
           className="tutorial-ok"
           aria-label="OK"
-          style={{ left: width / 2 - 70 }}
           onClick={() => overlay.advanceSlides()}
         >
           <img src={assetUrl('assets/images/menu/OkButton.png')} alt="" width={OK_SIZE} draggable={false} />
