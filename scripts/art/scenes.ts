@@ -56,12 +56,24 @@ function mailman(): string {
   return svg(256, 256, avatarOf(2, 1, 16, 2) + stroked('M92 180 L176 262', '#7a5236', 12) + rect(150, 212, 70, 46, '#a8744f', 5, 8) + group(glyph('envelope'), 'translate(185 233) scale(0.55)'));
 }
 
+/**
+ * The product logo, drawn for the white band it stands on: the wordmark in its dark rim, and the
+ * tagline in dark wood, large enough to be read where the logo is shown only 60 high.
+ */
 function logo(): string {
-  const roofs = [60, 150, 450, 540].map((x, i) => miniHouse(x, 58, 1.2, P.cream, FACTION_COLORS[i % 4])).join('');
-  return svg(600, 220, roofs + rimText(300, 146, 'BRINDLEMOOR', 68, '#f9c17d') + text(300, 196, 'a village of secrets', 30, '#fff3dc', 800));
+  const roofs = [60, 150, 450, 540].map((x, i) => miniHouse(x, 46, 1.1, P.cream, FACTION_COLORS[i % 4])).join('');
+  return svg(600, 200, roofs + rimText(300, 136, 'BRINDLEMOOR', 72, P.orange) + text(300, 186, 'a village of secrets', 40, P.darkWood, 800));
 }
 
-/** One tutorial slide: a card with a title, a picture and a few lines of text. */
+/** The web page's icon: a village house on the wordmark's orange. */
+function appIcon(): string {
+  return svg(64, 64, rect(3, 3, 58, 58, P.orange, 4, 14) + miniHouse(32, 36, 0.9, P.cream, FACTION_COLORS[0]));
+}
+
+/**
+ * One tutorial slide: a card with a title and its number in the band, a picture and a few lines
+ * of text. The lowest fifth stays empty: the slide's OK button stands there.
+ */
 function slide(n: number, title: string, picture: string, lines: string[]): string {
   return svg(
     540,
@@ -70,9 +82,9 @@ function slide(n: number, title: string, picture: string, lines: string[]): stri
       rect(6, 6, 528, 96, P.orange, 6, 32) +
       rect(9, 70, 522, 30, P.orange) +
       rimText(270, 70, title, 42, '#ffffff') +
-      group(picture, 'translate(70 130)') +
-      lines.map((l, i) => text(270, 524 + i * 40, l, 28, INK, 700)).join('') +
-      text(270, 690, `${n} / 4`, 22, shade(INK, 0.4), 800),
+      text(512, 66, `${n} / 4`, 24, INK, 800, 'end') +
+      group(picture, 'translate(110 122) scale(0.8)') +
+      lines.map((l, i) => text(270, 452 + i * 40, l, 28, INK, 700)).join(''),
   );
 }
 
@@ -106,6 +118,7 @@ export function scenePictures(): Picture[] {
   add('menu/game_tiles/Lost.png', tile('#8a8a94', group(glyph('skull'), 'translate(100 100) scale(2.3)')), 200);
   add('menu/game_tiles/Back.png', tile(P.wood, group(glyph('arrowRight'), 'translate(100 100) scale(-2.2 2.2)')), 200);
   add('menu/HomeScreenLogo.png', logo(), 600);
+  add('AppIcon.png', appIcon(), 192);
   add('menu/Mailman.png', mailman(), 256);
   slides().forEach((s, i) => add(`learn/tutorial/Tutorial${i + 1}.png`, s, 540));
   return out;

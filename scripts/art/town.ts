@@ -99,9 +99,10 @@ function house(t: Theme, roofColor: string, glyphName: string, frame: number): s
   );
 }
 
-function flag(x: number, y: number, frame: number, color: string): string {
+/** A flag on a pole `pole` long, from its top at (x, y) down to the roof it stands on. */
+function flag(x: number, y: number, frame: number, color: string, pole = 34): string {
   const wave = [0, 5, -4, 3, -2, 4, -5, 2][(Math.max(frame, 1) - 1) % 8];
-  return stroked(`M${x} ${y} L${x} ${y + 34}`, INK, 4) + path(`M${x + 2} ${y} Q${x + 14} ${y + 4 + wave} ${x + 26} ${y + 2} L${x + 26} ${y + 16} Q${x + 14} ${y + 18 + wave} ${x + 2} ${y + 14} Z`, color, 3);
+  return stroked(`M${x} ${y} L${x} ${y + pole}`, INK, 5) + stroked(`M${x} ${y} L${x} ${y + pole}`, '#8a6a52', 2) + path(`M${x + 2} ${y} Q${x + 14} ${y + 4 + wave} ${x + 26} ${y + 2} L${x + 26} ${y + 16} Q${x + 14} ${y + 18 + wave} ${x + 2} ${y + 14} Z`, color, 3);
 }
 
 function townHall(t: Theme, frame: number): string {
@@ -114,7 +115,7 @@ function townHall(t: Theme, frame: number): string {
       polygon([[56, 34], [80, 8], [104, 34]], t.roof, O) +
       circle(80, 52, 12, '#ffffff', 4) +
       stroked('M80 52 L80 44 M80 52 L86 55', INK, 3) +
-      flag(80, -2 + 10, frame, '#c8553d') +
+      flag(80, 1, frame, '#c8553d', 9) +
       windowAt(26, B - 56, frame % 2 === 0) +
       windowAt(112, B - 56, frame % 2 === 0) +
       rect(64, B - 48, 32, 42, shade(t.roof, -0.3), O, 14),
@@ -144,10 +145,11 @@ function courthouse(t: Theme, frame: number): string {
       rect(14, 140, 132, 14, shade(t.wall, -0.1), O, 2) +
       rect(20, 66, 120, 80, shade(t.wall, -0.05), O, 2) +
       cols +
+      // The pole stands on the pediment: its foot reaches under the roof's edge at x = 126.
+      flag(126, 4, frame, '#6aa84f', 50) +
       polygon([[8, 70], [80, 24], [152, 70]], t.kind === 'winter' ? '#ffffff' : '#e6e0d6', O) +
       group(glyph('ballot'), 'translate(80 54) scale(0.45)') +
-      door(80, '#7a5236') +
-      flag(126, 4, frame, '#6aa84f'),
+      door(80, '#7a5236'),
   );
 }
 
@@ -156,8 +158,11 @@ function forSalePlot(t: Theme): string {
   return svg(B, B, ellipse(80, 140, 70, 16, shade(t.ground, -0.18), 4) + stroked('M24 122 L136 122 M24 138 L136 138', INK, 8) + stroked('M24 122 L136 122 M24 138 L136 138', '#c9a173', 4) + posts);
 }
 
+/** The sign's letters: a red dark enough to read on the white board. */
+const SIGN_RED = '#b84a33';
+
 function forSaleSign(): string {
-  return svg(B, B, stroked('M112 86 L112 150', INK, 8) + stroked('M112 86 L112 150', '#a8744f', 4) + rect(72, 84, 80, 40, '#ffffff', O, 6) + rimText(112, 102, 'FOR', 15, '#c8553d', '#ffffff') + rimText(112, 119, 'SALE', 15, '#c8553d', '#ffffff'));
+  return svg(B, B, stroked('M112 86 L112 150', INK, 8) + stroked('M112 86 L112 150', '#a8744f', 4) + rect(72, 84, 80, 40, '#ffffff', O, 6) + rimText(112, 102, 'FOR', 15, SIGN_RED, '#ffffff') + rimText(112, 119, 'SALE', 15, SIGN_RED, '#ffffff'));
 }
 
 function alertBadge(color: string): string {

@@ -78,6 +78,11 @@ function textButton(label: string, color: string, width: number, height: number)
   );
 }
 
+/** The tutorial slides' OK: a round green button, shown 60 across. */
+function okButton(): string {
+  return svg(120, 120, circle(60, 64, 52, shade('#4e8a38', -0.2)) + circle(60, 58, 52, '#4e8a38', 5) + rimText(60, 73, 'OK', 42, '#ffffff'));
+}
+
 export function uiPictures(): Picture[] {
   const pics: [string, string, number][] = [
     ['menu/CreateButton.png', menuButton('CREATE', P.orange, 'plus'), 150],
@@ -105,7 +110,7 @@ export function uiPictures(): Picture[] {
     ['menu/ForSaleIcon.png', roundIcon(P.gold, 'tag', 72, 0.85), 72],
     ['menu/ArrowRight.png', arrow('Right'), 64],
     ['menu/ArrowLeft.png', arrow('Left'), 64],
-    ['menu/OkButton.png', textButton('OK', '#6aa84f', 240, 96), 240],
+    ['menu/OkButton.png', okButton(), 120],
     ['menu/ShareButton.png', pillButton('SHARE', P.teal, 'share'), 280],
     ['menu/BlockButton.png', pillButton('BLOCK', P.red, 'block'), 280],
     ['menu/UnblockButton.png', pillButton('UNBLOCK', '#6aa84f', 'check'), 280],
