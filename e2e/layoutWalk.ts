@@ -1,0 +1,145 @@
+// A new player's road through the built pages at one screen size, run by one browser test file
+// per size: at every stop no two controls overlap, nothing is cut at the screen's edge, every
+// control has a name, no text is drawn in a fallback font, and the accessibility checker finds
+// nothing serious. The phone's and the wide screen's stops are kept as pictures to look at.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { LayoutAudit } from './layoutAudit';
+import { newPlayer, openPage, openSignedIn, screenshot, startApp, stopApp, type App } from './harness';
+
+let app: App;
+
+/** The sizes whose screens are kept as pictures. */
+const SHOT_SIZES = new Set(['412x915', '900x500']);
+
+interface Walk {
+  page: Page;
+  audit: LayoutAudit;
+  size: string;
+}
+
+async function stop(w: Walk, screen: string, options?: { axe?: boolean }): Promise<void> {
+  await w.audit.check(screen, options);
+  if (SHOT_SIZES.has(w.size)) await screenshot(w.page, `layout-${w.size}-${screen}`);
+}
+
+async function accountRoad(w: Walk, n: number): Promise<void> {
+  const { page } = w;
+  await page.getByTestId('create-account').waitFor();
+  await page.getByRole('dialog').filter({ hasText: 'Privacy Policy' }).waitFor();
+  await stop(w, 'privacy-notice');
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await stop(w, 'account-creation');
+
+  await page.getByRole('button', { name: 'who referred you?' }).click();
+  await page.getByLabel('search').fill('Mari');
+  await page.getByText('Marigold', { exact: true }).first().waitFor();
+  await stop(w, 'search');
+  await page.getByTestId('search-page').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'restore account' }).click();
+  await page.getByTestId('account-dialog').waitFor();
+  await stop(w, 'restore-dialog');
+  await page.getByRole('button', { name: 'CANCEL' }).click();
+
+  await page.getByLabel('username').fill('Walker' + n);
+  await page.getByLabel('email', { exact: true }).fill(`walker${n}@example.net`);
+  await page.getByRole('button', { name: 'create account' }).click();
+  await page.getByTestId('verify-email').waitFor();
+  await stop(w, 'verification');
+}
+
+async function signedInRoad(w: Walk): Promise<void> {
+  const { page } = w;
+  await page.getByTestId('signed-in-home').waitFor();
+  await page.getByTestId('current-games').getByRole('button').first().waitFor();
+  await stop(w, 'home');
+
+  await page.getByRole('button', { name: 'news' }).click();
+  await page.getByTestId('news-page').waitFor();
+  await stop(w, 'news');
+  await page.getByTestId('news-page').getByRole('button', { name: 'close' }).click();
+
+  await page.getByTestId('menu-learn').click();
+  await page.getByTestId('learn-page').waitFor();
+  await stop(w, 'learn');
+  await page.locator('.archetype-plain', { hasText: 'Mad Scientist' }).getByTestId('archetype-button').click();
+  await page.getByTestId('info-page').waitFor();
+  await stop(w, 'role-information');
+  await page.getByTestId('info-page').getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: 'Tutorial' }).click();
+  for (const n of ['1', '2', '3', '4']) {
+    const slide = page.getByTestId('tutorial-slide');
+    await expect.poll(() => slide.getAttribute('data-slide')).toBe(n);
+    await expect.poll(() => slide.locator('img.tutorial-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await stop(w, 'tutorial-' + n, { axe: n === '1' });
+    await slide.getByRole('button', { name: 'OK' }).click();
+  }
+  await page.getByTestId('learn-page').getByRole('button', { name: 'close' }).click();
+
+  await page.getByTestId('menu-stats').click();
+  await page.getByTestId('leaderboard-page').waitFor();
+  await page.getByTestId('leaderboard-page').getByTestId('user-row').first().waitFor();
+  await stop(w, 'leaderboards');
+  await page.getByTestId('leaderboard-page').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByTestId('menu-play').click();
+  await page.getByTestId('join-page').waitFor();
+  await page.getByTestId('lobby-list').getByTestId('game-row').first().waitFor();
+  await stop(w, 'lobby');
+  await page.getByRole('button', { name: 'watch live games' }).click();
+  await page.getByTestId('watch-list').getByTestId('game-row').first().waitFor();
+  await stop(w, 'watch');
+  await page.getByTestId('watch-games-page').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByTestId('lobby-list').getByText('Walkers Night ' + w.size).click();
+  await page.locator('[data-page="PregamePage"]').waitFor();
+  await page.getByTestId('menu-invite').click();
+  await page.getByTestId('invite-page').getByTestId('user-row').first().waitFor();
+  await stop(w, 'invite');
+  await page.getByTestId('invite-page').getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-page="PregamePage"]').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /DAILY CHALLENGE/ }).click();
+  await page.getByTestId('challenge-dialog').waitFor();
+  await stop(w, 'challenges');
+  await page.getByTestId('challenge-dialog').getByRole('button', { name: /re-roll/ }).click();
+  await page.getByTestId('rewarded-ad').waitFor();
+  await stop(w, 'stand-in-ad');
+  // Laid over the open dialog, the ad still takes its own taps.
+  await page.getByTestId('rewarded-ad').getByRole('button', { name: 'Skip' }).click();
+  await page.getByTestId('rewarded-ad').waitFor({ state: 'detached' });
+}
+
+/** The walk at one size: account creation on a fresh phone, a returning player's pages, the gallery. */
+export function walkAt(viewport: { width: number; height: number }, n: number): void {
+  const size = `${viewport.width}x${viewport.height}`;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => stopApp(app));
+  it(`every page at ${size}: nothing overlaps or is cut, every control is named, one font, no serious finding`, async () => {
+    const fresh = await openPage(app.baseUrl, '/', viewport);
+    const first: Walk = { page: fresh.page, audit: new LayoutAudit(fresh.page, size), size };
+    await accountRoad(first, n);
+    await fresh.close();
+
+    const friend = await newPlayer(app, { name: 'Wayfarer' + n });
+    const player = await newPlayer(app, { name: 'Rambler' + n, level: 40, friends: [friend.id] });
+    await app.admin('/world/game', { name: 'Walkers Night ' + size, players: [player.id] });
+    const signedIn = await openSignedIn(app, player, { size: viewport });
+    const second: Walk = { page: signedIn.page, audit: new LayoutAudit(signedIn.page, size), size };
+    await signedInRoad(second);
+    await signedIn.close();
+
+    const gallery = await openPage(app.baseUrl, '/?gallery', viewport);
+    await gallery.page.getByTestId('gallery').waitFor();
+    await gallery.page.getByTestId('daily-gift').waitFor();
+    const third: Walk = { page: gallery.page, audit: new LayoutAudit(gallery.page, size), size };
+    await stop(third, 'gallery');
+    await gallery.close();
+
+    expect([...first.audit.findings, ...second.audit.findings, ...third.audit.findings]).toEqual([]);
+  });
+}
