@@ -106,7 +106,8 @@ function geometry(minTap: number): GeometryFinding[] {
     seen.set(el, box);
     if (cutBy !== null) out.push({ kind: 'cut', what: describe(el) + ' by ' + cutBy });
     const s = getComputedStyle(el);
-    if (hasOwnText(el) && s.textOverflow !== 'ellipsis' && (clips(s, 'x') || clips(s, 'y')) && !scrolls(s, 'x') && !scrolls(s, 'y')) {
+    // A line cut with an ellipsis (on one line or after a clamp of lines) is cut on purpose.
+    if (hasOwnText(el) && s.textOverflow !== 'ellipsis' && s.webkitLineClamp === 'none' && (clips(s, 'x') || clips(s, 'y')) && !scrolls(s, 'x') && !scrolls(s, 'y')) {
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push({ kind: 'cut', what: describe(el) + ' cuts its own text' });
     }
   }
