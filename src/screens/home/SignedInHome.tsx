@@ -23,7 +23,7 @@ const MENU: readonly IconButtonType[] = [
 ];
 /** The logo picture's own size: the browser keeps its place before it arrives. */
 const LOGO_WIDTH = 600;
-const LOGO_HEIGHT = 220;
+const LOGO_HEIGHT = 200;
 
 /** The white band with the logo, one tenth of the screen height below its top. */
 export function LogoBand({ screenHeight }: { screenHeight: number }) {
