@@ -62,7 +62,6 @@ describe('game links', () => {
   it.each([
     ['Matching', 'PregamePage'],
     ['Complete', 'PostgamePage'],
-    ['Playing', 'GamePage'],
   ])('a %s game opens %s for that game', async (state, pageName) => {
     const id = 'link-' + state.toLowerCase();
     await app.admin('/world/game', { id, name: 'Linked ' + state, players: [owner.id], state });
@@ -74,6 +73,19 @@ describe('game links', () => {
     await screenshot(page, 'link-game-' + state.toLowerCase());
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => linkedPage(page).count()).toBe(0);
+    await page.getByTestId('home').waitFor();
+    await close();
+  });
+
+  it('a Playing game opens the live game page for that game', async () => {
+    const id = 'link-playing';
+    await app.admin('/world/game', { id, name: 'Linked Playing', players: [owner.id], state: 'Playing' });
+    const { page, close } = await openAs(owner, '/games/' + id);
+    const live = page.locator('[data-testid="game-page"]');
+    await live.waitFor();
+    expect(await live.getAttribute('data-game')).toBe(id);
+    await page.getByTestId('leave').click();
+    await live.waitFor({ state: 'detached' });
     await page.getByTestId('home').waitFor();
     await close();
   });

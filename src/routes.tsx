@@ -80,8 +80,11 @@ class PageLoadBoundary extends Component<{ loaded: () => boolean; children: Reac
   }
 }
 
-/** A page named `name` whose component `load` gives; a failed load is tried again at the next opening. */
-export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): PageComponent<P> {
+/**
+ * A page named `name` whose component `load` gives; a failed load is tried again at the next
+ * opening. `fallback` stands while the code loads (an empty dark page without it).
+ */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>, fallback: ReactNode = <div className="route-loading" />): PageComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   // A lazy component keeps a failed load for good, so each failure makes a new one.
@@ -103,7 +106,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     if (Loaded) return <Loaded {...props} />;
     return (
       <PageLoadBoundary loaded={() => loaded !== null}>
-        <Suspense fallback={<div className="route-loading" />}>
+        <Suspense fallback={fallback}>
           <Loading {...props} />
         </Suspense>
       </PageLoadBoundary>
@@ -124,6 +127,21 @@ const watch = () => import('./screens/join/WatchGamesPage');
 const linked = () => import('./screens/placeholders/LinkedPages');
 const named = () => import('./screens/placeholders/NamedPage');
 
+/**
+ * The live game's loading view while its code (the page, the town and the drawing layer) loads:
+ * the page's own dark view with a white spinner, drawn here so that the first chunk holds none
+ * of that code.
+ */
+function GameChunkLoading() {
+  return (
+    <div className="route-loading" data-testid="game-loading" data-page="GamePage" style={{ background: '#2f2f31' }}>
+      <div className="spinner-box">
+        <div className="spinner" role="progressbar" aria-label="loading" />
+      </div>
+    </div>
+  );
+}
+
 /** Every page by name. */
 export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> } = {
   CreateAccountPage: lazyPage('CreateAccountPage', () => account().then((m) => m.CreateAccountPage)),
@@ -138,7 +156,7 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   InvitePage: lazyPage('InvitePage', () => import('./screens/invite/InvitePage').then((m) => m.InvitePage)),
   PregamePage: lazyPage('PregamePage', () => linked().then((m) => m.PregamePage)),
   PostgamePage: lazyPage('PostgamePage', () => linked().then((m) => m.PostgamePage)),
-  GamePage: lazyPage('GamePage', () => linked().then((m) => m.GamePage)),
+  GamePage: lazyPage('GamePage', () => import('./screens/game/GamePage').then((m) => m.GamePage), <GameChunkLoading />),
   LineupPage: lazyPage('LineupPage', () => linked().then((m) => m.LineupPage)),
   ProfilePage: lazyPage('ProfilePage', () => linked().then((m) => m.ProfilePage)),
   CreateGamePage: lazyPage('CreateGamePage', () => named().then((m) => m.CreateGamePage)),

@@ -55,11 +55,6 @@ export function PostgamePage({ game }: { game: GameModel }) {
   return <LinkedPage page="PostgamePage" rows={gameRows(game)} />;
 }
 
-/** The live game. */
-export function GamePage({ game }: { game: GameModel }) {
-  return <LinkedPage page="GamePage" rows={gameRows(game)} />;
-}
-
 /** A role lineup; without `onUse` no use action is offered. */
 export function LineupPage({ lineup, onUse }: { lineup: Lineup; onUse?: (lineup: Lineup) => void }) {
   return (

@@ -148,7 +148,11 @@ export class PixiView {
     };
     on('pointerdown', (e) => {
       const [x, y] = at(e);
-      canvas.setPointerCapture?.(e.pointerId);
+      try {
+        canvas.setPointerCapture?.(e.pointerId);
+      } catch {
+        // A pointer the browser does not track (a synthetic one) is simply not captured.
+      }
       input.down(e.pointerId, x, y, e.timeStamp);
     });
     on('pointermove', (e) => {

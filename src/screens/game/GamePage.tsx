@@ -1,0 +1,184 @@
+// The page of one running or finished game: the drawn town above the menu bar, the HUD and the
+// drag layer over the town, and the window of the current selection. It keeps its game current
+// by fetching it at the start and after every change of the realtime node "game-{id}", and
+// publishes a watcher's spectator presence.
+
+import { onChildChanged, onDisconnect, ref, remove, set } from 'firebase/database';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { api } from '../../api/api';
+import { logStreamError, subscribeWhenReady, whenDatabase } from '../../api/database';
+import { appData } from '../../appdata';
+import type { GameModel } from '../../models/game';
+import { useRouteOnTop } from '../../nav';
+import { platform } from '../../platform';
+import { log } from '../../util/log';
+import { Alert } from '../../widgets/Alert';
+import { Spinner } from '../../widgets/Spinner';
+import { TutorialOverlay } from '../learn/widgets/TutorialOverlay';
+import { GamePageController } from './GamePageController';
+import { GameView, type OverlayBuilders } from './GameView';
+import { liveCounters } from './liveCounters';
+import { SpectatorPresence, type PresenceStore } from './presence';
+import { OVERLAY_DRAG, OVERLAY_HUD, OVERLAY_ROLES, OVERLAY_SPECTATORS, type GameFlameWidget } from './sprites/GameFlameWidget';
+import { installGameHook } from './testHook';
+import { GAME_TUTORIAL_HIDDEN, VIEWED_TUTORIAL } from './widgets/GameTutorialOverlay';
+import { Hud, MenuBar } from './widgets/Hud';
+import { GameRolesPage } from './widgets/LeastWindows';
+import { SpectatorsPage } from './widgets/Spectators';
+import { villagerDrag } from './widgets/villagerDrag';
+import { WindowManager } from './widgets/WindowManager';
+import { settings } from '../../settings';
+import './game.css';
+
+export const MENU_BAR_HEIGHT = 80;
+const TUTORIAL_DELAY_MS = 1000;
+
+if (settings.testHooks) installGameHook();
+
+/** The presence writes, sent without waiting; their failures are only logged. */
+const realtimePresence: PresenceStore = {
+  set: (path, value) => void whenDatabase().then((db) => set(ref(db, path), value)).catch((e: unknown) => log('Error: ' + String(e))),
+  remove: (path) => void whenDatabase().then((db) => remove(ref(db, path))).catch((e: unknown) => log('Error: ' + String(e))),
+  removeOnDisconnect: (path) => void whenDatabase().then((db) => onDisconnect(ref(db, path)).remove()).catch((e: unknown) => log('Error: ' + String(e))),
+  cancelOnDisconnect: (path) => void whenDatabase().then((db) => onDisconnect(ref(db, path)).cancel()).catch((e: unknown) => log('Error: ' + String(e))),
+};
+
+/** The page's dark loading view with a white spinner. */
+export function GameLoadingView() {
+  return (
+    <div className="game-loading" data-testid="game-loading" data-page="GamePage">
+      <Spinner />
+    </div>
+  );
+}
+
+/** Drives the town's pan input while the drag overlay is shown. */
+function DragLayer({ view }: { view: GameFlameWidget }) {
+  useEffect(() => {
+    view.input.pan = villagerDrag(() => view.town);
+    return () => {
+      view.input.pan = null;
+    };
+  }, [view]);
+  return null;
+}
+
+export function GamePage({ game }: { game: GameModel }) {
+  const clock = platform.clock;
+  const [ctl] = useState(
+    () =>
+      new GamePageController(game, {
+        getGame: (id) => api().getGame(id),
+        clock,
+        afterFrame: (fn) => requestAnimationFrame(() => fn()),
+        showAlert: (title, message) => Alert.simple(title, message).show(),
+        user: () => appData.user,
+        log,
+      }),
+  );
+  const [presence] = useState(() => new SpectatorPresence(realtimePresence));
+  useSyncExternalStore(
+    (l) => ctl.subscribe(l),
+    () => ctl.version,
+  );
+  const tutorialHidden = useRef(false);
+  const onTop = useRouteOnTop();
+
+  useEffect(() => {
+    void ctl.refreshGame();
+    liveCounters.listeners++;
+    const stopUpdates = subscribeWhenReady((db) => onChildChanged(ref(db, 'game-' + ctl.game.id), () => void ctl.refreshGame(), logStreamError), undefined, 'game listener');
+    void platform.keyValue.getBool(GAME_TUTORIAL_HIDDEN).then((v) => (tutorialHidden.current = v === true));
+    liveCounters.timers++;
+    let tutorialTimer: unknown = clock.setTimeout(() => {
+      tutorialTimer = null;
+      liveCounters.timers--;
+      void platform.keyValue.getBool(VIEWED_TUTORIAL).then(async (viewed) => {
+        if (viewed === true || ctl.isClosed) return;
+        await platform.keyValue.setBool(VIEWED_TUTORIAL, true);
+        new TutorialOverlay(1).show();
+      });
+    }, TUTORIAL_DELAY_MS);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') presence.end();
+      else presence.set(ctl.game, ctl.loaded, appData.user);
+    };
+    const onPageHide = () => presence.end();
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    liveCounters.listeners += 2;
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      liveCounters.listeners -= 3;
+      presence.end();
+      stopUpdates();
+      if (tutorialTimer !== null) {
+        clock.clearTimeout(tutorialTimer);
+        liveCounters.timers--;
+      }
+      ctl.close();
+    };
+  }, [ctl, presence, clock]);
+
+  // Every build of the loaded page writes the watcher's record again.
+  useEffect(() => {
+    presence.set(ctl.game, ctl.loaded, appData.user);
+  });
+
+  const onReady = useCallback(
+    (v: GameFlameWidget | null) => {
+      ctl.view = v;
+    },
+    [ctl],
+  );
+  const dismiss = useCallback(() => ctl.dismissWindows(), [ctl]);
+
+  if (!ctl.loaded) return <GameLoadingView />;
+
+  const me = appData.user;
+  const current = ctl.game;
+  const overlays: OverlayBuilders = {
+    [OVERLAY_HUD]: (v) => (
+      <Hud
+        game={current}
+        me={me}
+        catalogue={appData}
+        gameTutorialHidden={tutorialHidden.current}
+        clock={clock}
+        showRoles={() => v.showRoles()}
+        showSpectators={() => v.showSpectators()}
+      />
+    ),
+    [OVERLAY_DRAG]: (v) => <DragLayer view={v} />,
+    [OVERLAY_ROLES]: () => (
+      <div className="game-overlay-window">
+        <GameRolesPage game={current} onDismiss={dismiss} />
+      </div>
+    ),
+    [OVERLAY_SPECTATORS]: () => (
+      <div className="game-overlay-window">
+        <SpectatorsPage game={current} onDismiss={dismiss} />
+      </div>
+    ),
+  };
+
+  return (
+    <div className="game-page" data-testid="game-page" data-page="GamePage" data-game={current.id}>
+      <div className="game-stage">
+        <GameView
+          game={current}
+          width={window.innerWidth}
+          height={window.innerHeight - MENU_BAR_HEIGHT}
+          clock={clock}
+          onTapBuilding={(b) => ctl.didTapBuilding(b)}
+          onReady={onReady}
+          overlays={overlays}
+          running={onTop}
+        />
+        {ctl.selection !== null && <WindowManager selection={ctl.selection} game={current} onDismiss={dismiss} catalogue={appData} />}
+      </div>
+      <MenuBar loaded={ctl.loaded} game={current} me={me} catalogue={appData} active={ctl.activeButton} onTap={(b) => ctl.didTapMenuButton(b)} />
+    </div>
+  );
+}
