@@ -80,7 +80,11 @@ describe('game links', () => {
   it('a Playing game opens the live game page for that game', async () => {
     const id = 'link-playing';
     await app.admin('/world/game', { id, name: 'Linked Playing', players: [owner.id], state: 'Playing' });
-    const { page, close } = await openAs(owner, '/games/' + id);
+    // A device that has seen the first-visit slides, so that nothing stands over the page.
+    const { page, close } = await openSignedIn(app, owner, {
+      path: '/games/' + id,
+      prepare: (p) => p.addInitScript(() => localStorage.setItem('CapacitorStorage.ViewedTutorial', 'true')),
+    });
     const live = page.locator('[data-testid="game-page"]');
     await live.waitFor();
     expect(await live.getAttribute('data-game')).toBe(id);
