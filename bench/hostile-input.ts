@@ -6,6 +6,8 @@ import http from 'node:http';
 import { startGameServer } from '../server/app';
 import { RealtimeServer } from '../server/rtdb/index';
 import { MAX_DEPTH } from '../server/rtdb/tree';
+import { DEFAULT_LIMITS, splitFrames } from '../server/rtdb/session';
+import { connectRaw } from '../server/rtdb/rawClient';
 
 const REPEATS = 5;
 
@@ -68,17 +70,45 @@ async function main(): Promise<void> {
         rtdb.remove('bench/wide');
       }),
     );
-    // A value nested far past the depth limit: refused before any walk that could recurse.
+    // A value nested far past the depth limit, sent over the socket: read, then refused before
+    // any walk that could recurse.
+    const deepSocket = await connectRaw(server.port);
+    let request = 0;
+    const deepTexts = new Map<number, string[]>();
+    const framesOf = (n: number): string[] => {
+      let frames = deepTexts.get(n);
+      if (!frames) {
+        const text = '{"t":"d","d":{"r":0,"a":"p","b":{"p":"/spectate/1/2","d":' + '{"a":'.repeat(n) + '1' + '}'.repeat(n) + '}}}';
+        frames = splitFrames(text);
+        deepTexts.set(n, frames);
+      }
+      return frames;
+    };
     worst.push(
-      await probe('value nested past the depth limit', 'levels', [25000, 50000, 100000, 200000], MAX_DEPTH - 2, (n) => {
-        const text = '{"a":'.repeat(n) + '1' + '}'.repeat(n);
-        try {
-          rtdb.set('bench/deep', JSON.parse(text));
-        } catch {
-          // refused, as it should be past the limit
-        }
+      await probe('value nested past the depth limit, over the socket', 'levels', [25000, 50000, 100000, 200000], MAX_DEPTH - 2, async (n) => {
+        const r = ++request;
+        const frames = framesOf(n).map((f, i) => (i === 0 ? f.replace('"r":0', '"r":' + r) : f));
+        if (frames.length > 1) deepSocket.ws.send(String(frames.length));
+        for (const frame of frames) deepSocket.ws.send(frame);
+        await deepSocket.answer(r);
       }),
     );
+    deepSocket.ws.close();
+
+    // One socket that holds many listens: what an unrelated write costs, and the listen past the limit.
+    const socket = await connectRaw(server.port);
+    let held = 0;
+    const setsWith = async (listens: number): Promise<number> => {
+      for (; held < listens; held++) await socket.request('q', { p: '/bench/listen/' + held, h: '' });
+      return best(() => {
+        for (let i = 0; i < 200; i++) rtdb.set('bench/unrelated', i);
+      });
+    };
+    const few = await setsWith(10);
+    const many = await setsWith(DEFAULT_LIMITS.listens);
+    const past = await socket.request('q', { p: '/bench/listen/past', h: '' });
+    console.log(`200 unrelated sets beside one socket's listens: 10 listens ${few.toFixed(2)} ms, ${DEFAULT_LIMITS.listens} listens ${many.toFixed(2)} ms; listen ${DEFAULT_LIMITS.listens + 1}: "${past.s}"`);
+    socket.ws.close();
   } finally {
     await server.close();
   }

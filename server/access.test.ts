@@ -107,7 +107,8 @@ describe('the request log', () => {
   it('keeps the newest requests and stays bounded', () => {
     const world = new World(new PlainTree());
     for (let i = 0; i < 5 * REQUEST_LOG_LINES; i++) world.logRequest('GET /n/' + i);
-    expect(world.requestLog.length).toBeLessThan(2 * REQUEST_LOG_LINES);
+    expect(world.requestLog.length).toBeLessThanOrEqual(1.1 * REQUEST_LOG_LINES);
+    expect(world.requestLog.length).toBeGreaterThanOrEqual(REQUEST_LOG_LINES);
     expect(world.requestLog.at(-1)).toBe('GET /n/' + (5 * REQUEST_LOG_LINES - 1));
     const first = Number(world.requestLog[0].slice('GET /n/'.length));
     expect(world.requestLog).toEqual(Array.from({ length: world.requestLog.length }, (_, i) => 'GET /n/' + (first + i)));

@@ -56,7 +56,7 @@ export class World {
   readonly sessions = new Map<string, number>();
   /**
    * The requests the server saw, as "METHOD /path" (no query: it holds account UUIDs), oldest
-   * first: the newest REQUEST_LOG_LINES of them, and at most as many older ones again.
+   * first: the newest REQUEST_LOG_LINES of them, and at most a tenth as many older ones.
    */
   readonly requestLog: string[] = [];
   /** Module state, keyed by the module that owns it. */
@@ -66,10 +66,10 @@ export class World {
 
   constructor(readonly rtdb: RealtimeTree) {}
 
-  /** Adds a line to the request log, dropping the oldest lines in one go once it is twice full. */
+  /** Adds a line to the request log, dropping the oldest tenth in one go once it is that much over full. */
   logRequest(line: string): void {
     this.requestLog.push(line);
-    if (this.requestLog.length >= 2 * REQUEST_LOG_LINES) this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LINES);
+    if (this.requestLog.length > REQUEST_LOG_LINES * 1.1) this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LINES);
   }
 
   /** Work to stop when the server closes (the game clock's timer). */
