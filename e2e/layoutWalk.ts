@@ -112,6 +112,14 @@ async function signedInRoad(w: Walk): Promise<void> {
   await page.getByTestId('rewarded-ad').waitFor({ state: 'detached' });
 }
 
+/** Keeps every file of the app's own that the page asked for and did not get (a missing icon, a picture). */
+function missingFiles(page: Page, origin: string, into: string[]): void {
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (r.status() >= 400 && url.origin === origin && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/admob/')) into.push(`${r.status()} ${url.pathname}`);
+  });
+}
+
 /** The walk at one size: account creation on a fresh phone, a returning player's pages, the gallery. */
 export function walkAt(viewport: { width: number; height: number }, n: number): void {
   const size = `${viewport.width}x${viewport.height}`;
@@ -120,7 +128,15 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
   });
   afterAll(() => stopApp(app));
   it(`every page at ${size}: nothing overlaps or is cut, every control is named, one font, no serious finding`, async () => {
-    const fresh = await openPage(app.baseUrl, '/', viewport);
+    const missing: string[] = [];
+    const fresh = await openPage(app.baseUrl, null, viewport);
+    missingFiles(fresh.page, app.baseUrl, missing);
+    await fresh.page.goto(app.baseUrl + '/');
+    // Headless Chromium asks for no icon by itself, so the page's own icon is fetched here.
+    expect(await fresh.page.title()).toBe('Brindlemoor');
+    const icon = await fresh.page.$eval('link[rel="icon"]', (l) => (l as HTMLLinkElement).href);
+    const answer = await fetch(icon);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png']);
     const first: Walk = { page: fresh.page, audit: new LayoutAudit(fresh.page, size), size };
     await accountRoad(first, n);
     await fresh.close();
@@ -128,12 +144,14 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
     const friend = await newPlayer(app, { name: 'Wayfarer' + n });
     const player = await newPlayer(app, { name: 'Rambler' + n, level: 40, friends: [friend.id] });
     await app.admin('/world/game', { name: 'Walkers Night ' + size, players: [player.id] });
-    const signedIn = await openSignedIn(app, player, { size: viewport });
+    const signedIn = await openSignedIn(app, player, { size: viewport, prepare: async (page) => missingFiles(page, app.baseUrl, missing) });
     const second: Walk = { page: signedIn.page, audit: new LayoutAudit(signedIn.page, size), size };
     await signedInRoad(second);
     await signedIn.close();
 
-    const gallery = await openPage(app.baseUrl, '/?gallery', viewport);
+    const gallery = await openPage(app.baseUrl, null, viewport);
+    missingFiles(gallery.page, app.baseUrl, missing);
+    await gallery.page.goto(app.baseUrl + '/?gallery');
     await gallery.page.getByTestId('gallery').waitFor();
     await gallery.page.getByTestId('daily-gift').waitFor();
     const third: Walk = { page: gallery.page, audit: new LayoutAudit(gallery.page, size), size };
@@ -141,5 +159,6 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
     await gallery.close();
 
     expect([...first.audit.findings, ...second.audit.findings, ...third.audit.findings]).toEqual([]);
+    expect(missing).toEqual([]);
   });
 }
