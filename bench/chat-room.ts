@@ -4,7 +4,7 @@
 // Run: node --import tsx bench/chat-room.ts
 import { join } from 'node:path';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, report, ROOT, startBenchApp, throttledPage } from './lib';
 
 const LINES = 5000;
@@ -32,6 +32,13 @@ for (let i = 0; i < LINES; i++) {
 const newest = `Line ${LINES - 1}:`;
 app.server.world.rtdb.set('chat/' + ROOM + '/messages', lines);
 const browser = await launchChromium();
+
+/** Main-thread time by kind (Chromium's own counters), in ms. */
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const pick = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration'];
+  return Object.fromEntries(metrics.filter((m) => pick.includes(m.name)).map((m) => [m.name.replace('Duration', ''), m.value * 1000]));
+}
 
 /** Frames a second while the wheel scrolls up for GESTURE_MS. */
 async function wheelFps(page: Page): Promise<number> {
@@ -69,7 +76,14 @@ const room = await throttledPage(browser);
 await room.page.goto(`${app.origin}/bench/pages/chat.html?room=${ROOM}&newest=${encodeURIComponent(newest)}`);
 await room.page.waitForFunction(() => (window as unknown as { __chat: { newestShownAt: number | null } }).__chat.newestShownAt !== null, null, { timeout: 60_000 });
 const shown = await room.page.evaluate(() => (window as unknown as { __chat: { commitsUntilNewest: number; notifications: number; newestShownAt: number; startedAt: number } }).__chat);
+const rendersBefore = await room.page.evaluate('window.__chat.rowRenders');
+const cdp = await room.context.newCDPSession(room.page);
+await cdp.send('Performance.enable');
+const threadBefore = await mainThread(cdp);
 const roomFps = await wheelFps(room.page);
+const threadAfter = await mainThread(cdp);
+const rowRenders = ((await room.page.evaluate('window.__chat.rowRenders')) as number) - (rendersBefore as number);
+const scrolled = await room.page.evaluate('document.querySelector(\'[data-testid="chat-rows"]\').scrollHeight - document.querySelector(\'[data-testid="chat-rows"]\').scrollTop');
 const rows = await room.page.locator('[data-testid="chat-rows"] [data-index]').count();
 await room.context.close();
 await browser.close();
@@ -79,3 +93,5 @@ console.log(`room of ${LINES} lines at 4x CPU slow-down: newest line after ${(sh
 report('commits drawing rows until the newest line shows', shown.commitsUntilNewest, 'commits', null, { op: '<=', value: 1 });
 report('frames a second under a wheel gesture', roomFps, 'fps', { name: 'empty scroller', value: emptyFps }, { op: '>=', value: 58 });
 report('rows in the DOM after the gesture', rows, 'rows', null, { op: '<', value: 80 });
+console.log(`rows drawn during the gesture: ${rowRenders}; scrolled ${Math.round(scrolled as number)} px from the end`);
+console.log(`main thread during the gesture (ms): ${Object.keys(threadAfter).map((k) => `${k} ${Math.round(threadAfter[k] - threadBefore[k])}`).join(', ')}`);

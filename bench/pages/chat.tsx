@@ -18,14 +18,17 @@ interface ChatProbe {
   newestShownAt: number | null;
   commitsUntilNewest: number | null;
   startedAt: number;
+  /** Rows drawn by React, all told. */
+  rowRenders: number;
 }
 
-const probe: ChatProbe = { commits: 0, notifications: 0, newestShownAt: null, commitsUntilNewest: null, startedAt: performance.now() };
+const probe: ChatProbe = { commits: 0, notifications: 0, newestShownAt: null, commitsUntilNewest: null, startedAt: performance.now(), rowRenders: 0 };
 (window as unknown as { __chat: ChatProbe }).__chat = probe;
 const params = new URLSearchParams(location.search);
 const HEIGHT = 780;
 
 function Row({ message }: { message: Message }) {
+  probe.rowRenders++;
   if (message.type === MessageType.daynight) return <DayNightMessageRow message={message} />;
   if (message.type === MessageType.notification) return <NotificationMessageRow message={message} />;
   return <MessageRow message={message} />;
@@ -35,7 +38,8 @@ function Room({ service }: { service: ChatService }) {
   const messages = useSyncExternalStore(service.subscribe, service.getSnapshot);
   // The service keeps the newest first; the room reads top to bottom, the newest at the end.
   const lines = [...messages].reverse();
-  return <ChatRowList items={lines} height={HEIGHT} renderRow={(m) => <Row message={m} />} getKey={(m) => m.body + m.sender} />;
+  // Lines are only ever added at the end here, so a line keeps its index as its key.
+  return <ChatRowList items={lines} height={HEIGHT} renderRow={(m) => <Row message={m} />} />;
 }
 
 /** The newest line is drawn inside the scroller's visible box. */
@@ -51,17 +55,15 @@ function newestVisible(newest: string): boolean {
   return false;
 }
 
-/** Looks once a frame; the commits counted are those that drew rows (see chat.html). */
+/** Looks after each commit that drew rows (see chat.html), as the browser would paint it. */
 function watchForNewest(newest: string): void {
-  const w = window as unknown as { __commits: number };
-  const look = () => {
+  const w = window as unknown as { __commits: number; __onCommit?: () => void };
+  w.__onCommit = () => {
     probe.commits = w.__commits;
-    if (newestVisible(newest)) {
-      probe.newestShownAt = performance.now();
-      probe.commitsUntilNewest = w.__commits;
-    } else requestAnimationFrame(look);
+    if (probe.newestShownAt !== null || !newestVisible(newest)) return;
+    probe.newestShownAt = performance.now();
+    probe.commitsUntilNewest = w.__commits;
   };
-  requestAnimationFrame(look);
 }
 
 if (params.has('empty')) {
@@ -76,8 +78,6 @@ if (params.has('empty')) {
   await _initFirebase();
   const service = new ChatService(room);
   service.subscribe(() => probe.notifications++);
-  createRoot(document.getElementById('root')!).render(
-    <Room service={service} />,
-  );
   watchForNewest(newest);
+  createRoot(document.getElementById('root')!).render(<Room service={service} />);
 }

@@ -48,6 +48,20 @@ describe('ChatService', () => {
     expect(seen).toEqual([['first'], ['second', 'first'], ['third', 'second', 'first'], ['third', 'second', 'first']]);
   });
 
+  it('hands views the lines of a first load as one snapshot, and each later line as another', async () => {
+    for (let i = 0; i < 50; i++) line('line ' + i);
+    const service = open();
+    const snapshots = new Set<readonly unknown[]>();
+    service.subscribe(() => snapshots.add(service.getSnapshot()));
+    await changed(service, () => service.getSnapshot().length === 50);
+    expect([...snapshots].filter((s) => s.length > 0).map((s) => s.length)).toEqual([50]);
+    expect(service.getSnapshot()).toBe(service.messages);
+    line('later');
+    await changed(service, () => service.getSnapshot().length === 51);
+    expect(service.getSnapshot()[0].body).toBe('later');
+    expect([...snapshots].map((s) => s.length).filter((n) => n > 0)).toEqual([50, 51]);
+  });
+
   it('puts a new line in front, keeps a removed one and skips one that does not parse', async () => {
     const key = line('hello <b>there</b>');
     const service = open();

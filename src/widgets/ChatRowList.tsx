@@ -1,8 +1,10 @@
 // A long list of chat rows, drawn only where it is visible; rows of any height are measured
 // as they appear. New lines keep the list at its end while the reader is there.
+// The rows mount with the first lines and start at the end, so a room opened on thousands of
+// lines shows its newest line in its first render; a row is drawn again only when its line or
+// its place changes, so a scroll draws only the rows that come into view.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
-import './widgets.css';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 
 /** Rows are first laid out at this height until measured. */
 const ESTIMATED_ROW_HEIGHT = 64;
@@ -20,30 +22,67 @@ export interface ChatRowListProps<T> {
 
 export function ChatRowList<T>({ items, renderRow, height, getKey }: ChatRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows mount once the scroller is in place: the virtualizer looks for it when it starts.
+  const [mounted, setMounted] = useState(false);
+  useLayoutEffect(() => setMounted(true), []);
   const following = useRef(true);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: OVERSCAN,
-    getItemKey: getKey ? (i) => getKey(items[i], i) : undefined,
-  });
-  useEffect(() => {
-    if (following.current && items.length > 0) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
-  }, [items.length, virtualizer]);
   const onScroll = () => {
     const el = scroller.current;
     if (el) following.current = el.scrollHeight - el.scrollTop - el.clientHeight < FOLLOW_SLACK_PX;
   };
   return (
     <div ref={scroller} onScroll={onScroll} className="chat-rows" data-testid="chat-rows" style={{ height }}>
-      <div className="chat-rows-content" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-rows-row" style={{ transform: `translateY(${v.start}px)` }}>
-            {renderRow(items[v.index], v.index)}
-          </div>
-        ))}
-      </div>
+      {mounted && items.length > 0 && <Rows items={items} renderRow={renderRow} getKey={getKey} scroller={scroller} following={following} />}
     </div>
   );
 }
+
+interface RowsProps<T> {
+  items: readonly T[];
+  renderRow: (item: T, index: number) => ReactNode;
+  getKey?: (item: T, index: number) => string | number;
+  scroller: RefObject<HTMLDivElement | null>;
+  following: RefObject<boolean>;
+}
+
+function Rows<T>({ items, renderRow, getKey, scroller, following }: RowsProps<T>) {
+  // Before the first paint the view stands at the end, where the first render drew. This runs
+  // before the virtualizer's own first look at the scroll position, which it then keeps.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: OVERSCAN,
+    getItemKey: getKey ? (i) => getKey(items[i], i) : undefined,
+    // The first render already covers the end of the list.
+    initialOffset: () => Math.max(0, items.length * ESTIMATED_ROW_HEIGHT - (scroller.current?.clientHeight ?? 0)),
+  });
+  // Once rows are measured, and after each new line while the reader follows, the end again.
+  useEffect(() => {
+    if (following.current) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
+  }, [items.length, virtualizer, following]);
+  return (
+    <div className="chat-rows-content" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((v) => (
+        <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-rows-row" style={{ transform: `translateY(${v.start}px)` }}>
+          <RowContent index={v.index} item={items[v.index]} renderRow={renderRow} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface RowContentProps<T> {
+  index: number;
+  item: T;
+  renderRow: (item: T, index: number) => ReactNode;
+}
+
+/** A row's own content: the measuring of rows above moves its frame, never redraws it. */
+const RowContent = memo(function RowContent<T>({ index, item, renderRow }: RowContentProps<T>) {
+  return renderRow(item, index);
+}) as <T>(props: RowContentProps<T>) => ReactElement;
