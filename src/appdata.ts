@@ -7,7 +7,7 @@ import type { Archetype, FactionCategory } from './models/archetype';
 import type { AvatarUnlock, BaseData, RoleUnlock } from './models/basedata';
 import type { Lineup } from './models/lineup';
 import type { Ban } from './models/news';
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import * as catalogue from './models/catalogue';
 import type { Product } from './models/store';
 import type { ThemeType } from './models/town';
@@ -277,6 +277,25 @@ export class AppData {
 export function useAppData<T>(select: (state: Readonly<AppDataState>) => T): T {
   const data = appData;
   return useSyncExternalStore(data.subscribe, () => select(data.getSnapshot()));
+}
+
+/**
+ * The cached catalogue (base data and products) for lookups while rendering: the same object
+ * until one of the two changes, so it can key a memo.
+ */
+export function useCatalogue(): catalogue.Catalogue {
+  const baseData = useAppData((s) => s.baseData);
+  const products = useAppData((s) => s.products);
+  return useMemo(() => ({ baseData, products }), [baseData, products]);
+}
+
+/**
+ * The signed-in player, or null. A new player (log-in, log-out) renders again; the in-place
+ * patches of `updateUser` (blocked list, favourites, e-mail flag) keep the object, so they
+ * render no view through this hook.
+ */
+export function useSignedInPlayer(): User | null {
+  return useAppData((s) => s.user);
 }
 
 /**

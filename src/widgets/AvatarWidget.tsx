@@ -2,8 +2,9 @@
 // hair, shirt, accessory and second accessory pictures. Every layer but the skin may be
 // downloaded from the game server when the app does not carry it.
 import type { MouseEvent } from 'react';
-import { appData } from '../appdata';
+import { appData, useAppData } from '../appdata';
 import type { Avatar } from '../models/avatar';
+import type { BaseData } from '../models/basedata';
 import { settings } from '../settings';
 import { assetUrl } from './assetUrl';
 import { cssColor, parseColorText, TRANSPARENT } from './colors';
@@ -34,8 +35,8 @@ export function avatarLayers(avatar: Avatar, origin: string = settings.serverOri
 }
 
 /** The avatar's background colour; an id the table lacks gives transparent. */
-export function avatarBackground(avatar: Avatar): number {
-  const text = appData.baseData?.avatarColors.get(String(avatar.background));
+export function avatarBackground(avatar: Avatar, baseData: BaseData | null = appData.baseData): number {
+  const text = baseData?.avatarColors.get(String(avatar.background));
   return text === undefined ? TRANSPARENT : parseColorText(text);
 }
 
@@ -57,6 +58,7 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
     onTap?.();
   };
   const [skin, ...rest] = avatarLayers(avatar);
+  const baseData = useAppData((s) => s.baseData);
   return (
     <div
       className="avatar"
@@ -70,7 +72,7 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
         width: size,
         height: size,
         borderRadius: size,
-        background: cssColor(avatarBackground(avatar)),
+        background: cssColor(avatarBackground(avatar, baseData)),
         border: ring > 0 ? `${ring}px solid #fff` : 'none',
         cursor: onTap ? 'pointer' : undefined,
       }}

@@ -1,7 +1,7 @@
 // The row of one game in every list of games: the theme's picture, the name with its "[Auto] "
 // tag, the type or day length, and the player-count pill with its marks.
 import type { GameModel } from '../models/game';
-import { appData } from '../appdata';
+import { useCatalogue } from '../appdata';
 import { ThemeTypeExtension } from '../models/town';
 import { openGame } from '../routes';
 import { assetUrl } from './assetUrl';
@@ -13,7 +13,7 @@ export const ANONYMOUS_MARK = 'assets/images/anonymous.png';
 
 export function GameRow({ game }: { game: GameModel }) {
   const open = () => openGame(game, 'gameRow');
-  const typeLine = game.typeName(appData) ?? game.readableDayLength();
+  const typeLine = game.typeName(useCatalogue()) ?? game.readableDayLength();
   return (
     <button
       type="button"

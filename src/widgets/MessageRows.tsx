@@ -2,7 +2,7 @@
 // highlighted, a highlight when it addresses the reader, the hidden-speaker form for a spying
 // reader), a system notice, and the separator of a new phase.
 import type { CSSProperties } from 'react';
-import { appData } from '../appdata';
+import { appData, useSignedInPlayer } from '../appdata';
 import { Avatar } from '../models/avatar';
 import type { Message } from '../models/chat';
 import type { User } from '../models/user';
@@ -40,8 +40,7 @@ export function scrubMentions(text: string, highlights: Highlights): string {
 }
 
 /** Whether the body as received names the reader, everyone, or (for the narrator) the narrator. */
-export function addressesReader(body: string, narratorId: string): boolean {
-  const me = appData.user;
+export function addressesReader(body: string, narratorId: string, me: User | null = appData.user): boolean {
   if (me !== null && body.includes('@' + me.name)) return true;
   if (body.includes(EVERYONE)) return true;
   return body.includes(NARRATOR) && me !== null && String(me.id) === narratorId;
@@ -49,15 +48,15 @@ export function addressesReader(body: string, narratorId: string): boolean {
 
 /** The avatar and name a message row shows. */
 /** Whether a row's name ends in the own-line mark. */
-const marksOwnLine = ({ sender = null, anonymous = false, hiddenSpeaker = false }: MessageRowProps): boolean =>
-  !hiddenSpeaker && anonymous && sender !== null && appData.user !== null && sender.id === appData.user.id;
+const marksOwnLine = ({ sender = null, anonymous = false, hiddenSpeaker = false }: MessageRowProps, me: User | null): boolean =>
+  !hiddenSpeaker && anonymous && sender !== null && me !== null && sender.id === me.id;
 
-export function messageIdentity(props: MessageRowProps): { avatar: Avatar; name: string } {
+export function messageIdentity(props: MessageRowProps, me: User | null = appData.user): { avatar: Avatar; name: string } {
   const { message, sender = null, anonymous = false, hiddenSpeaker = false } = props;
   let avatar = sender ? sender.avatar : (message.avatar ?? Avatar.defaultNoob());
   if (sender && anonymous && sender.anonAvatar) avatar = sender.anonAvatar;
   let name = anonymous && sender && sender.anonName !== '' ? sender.anonName : message.senderName;
-  if (marksOwnLine(props)) name += YOU_MARK;
+  if (marksOwnLine(props, me)) name += YOU_MARK;
   if (hiddenSpeaker) return { avatar: Avatar.defaultNoob(), name: '???' };
   return { avatar, name };
 }
@@ -65,10 +64,11 @@ export function messageIdentity(props: MessageRowProps): { avatar: Avatar; name:
 export function MessageRow(props: MessageRowProps) {
   const { message, compact = false, isNarrator = false, narratorId = '', dead = false, hiddenSpeaker = false } = props;
   const highlights = props.highlights ?? new Map();
-  const { avatar, name } = messageIdentity(props);
-  const you = marksOwnLine(props);
+  const me = useSignedInPlayer();
+  const { avatar, name } = messageIdentity(props, me);
+  const you = marksOwnLine(props, me);
   const body = hiddenSpeaker ? scrubMentions(message.body, highlights) : message.body;
-  const addressed = addressesReader(message.body, narratorId);
+  const addressed = addressesReader(message.body, narratorId, me);
   const text = <TextHighlight text={body} textStyle={BODY_STYLE} words={highlights} locale="en" />;
 
   if (compact) {

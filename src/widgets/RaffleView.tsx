@@ -1,7 +1,8 @@
 // The avatar raffle: the prize avatar and its name, the player's entries and the last winner,
 // with a spinner while loading and an error panel when loading fails. It has no controls.
 import { useEffect, useState } from 'react';
-import { appData } from '../appdata';
+import { appData, useCatalogue } from '../appdata';
+import { avatarUnlockForProductId, type Catalogue } from '../models/catalogue';
 import { Avatar } from '../models/avatar';
 import { ErrorState } from '../models/result';
 import type { RaffleStatus } from '../models/rewards';
@@ -10,14 +11,14 @@ import { widgetServices } from './services';
 import './widgets.css';
 
 /** The prize: the unlock's hair, shirt and accessory on skin 2, or the default prize. */
-export function raffleAvatar(productId: string | null): Avatar {
-  const unlock = productId === null ? null : appData.avatarUnlockForProductId(productId);
+export function raffleAvatar(productId: string | null, catalogue: Catalogue = appData): Avatar {
+  const unlock = productId === null ? null : avatarUnlockForProductId(catalogue, productId);
   if (unlock) return new Avatar({ skin: 2, hair: unlock.hair, shirt: unlock.shirt, accessory: unlock.accessory });
   return new Avatar({ skin: 2, hair: 15, shirt: 8, accessory: 15 });
 }
 
-export function raffleAvatarName(productId: string | null): string {
-  const unlock = productId === null ? null : appData.avatarUnlockForProductId(productId);
+export function raffleAvatarName(productId: string | null, catalogue: Catalogue = appData): string {
+  const unlock = productId === null ? null : avatarUnlockForProductId(catalogue, productId);
   return unlock ? unlock.name : 'Avatar';
 }
 
@@ -83,14 +84,15 @@ export function RaffleView() {
 function RaffleContent({ raffle, lastWinnerName }: { raffle: RaffleStatus | null; lastWinnerName: string | null }) {
   const product = raffle?.product ?? null;
   const winner = raffle?.lastWinner ?? null;
+  const catalogue = useCatalogue();
   return (
     <div className="raffle-column">
       <div className="raffle-title raffle-title-spaced">AVATAR RAFFLE</div>
       <div className="raffle-intro">
         Participate in the avatar raffle to win exclusive avatars! The more entries you have, the better your chances.
       </div>
-      <AvatarWidget avatar={raffleAvatar(product)} size={100} borderWidth={2} />
-      <div className="raffle-avatar-name">{raffleAvatarName(product)}</div>
+      <AvatarWidget avatar={raffleAvatar(product, catalogue)} size={100} borderWidth={2} />
+      <div className="raffle-avatar-name">{raffleAvatarName(product, catalogue)}</div>
       <div className="raffle-entries">Your entries: {raffle?.myEntries ?? 0}</div>
       {winner && lastWinnerName !== null && (
         <div className="raffle-small">{`Last winner: ${lastWinnerName} (${winner.entries} entries)`}</div>

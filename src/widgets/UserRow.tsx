@@ -2,7 +2,7 @@
 // line, and a trailing element chosen by the row's kind. In anonymous tournament games the
 // row hides the player completely.
 import { useRef, type ReactNode } from 'react';
-import { appData } from '../appdata';
+import { appData, useSignedInPlayer } from '../appdata';
 import type { Archetype } from '../models/archetype';
 import { Avatar } from '../models/avatar';
 import type { User } from '../models/user';
@@ -58,21 +58,25 @@ export interface UserRowProps {
   tournamentAnonymous?: boolean;
 }
 
-const isSignedInPlayer = (user: User): boolean => appData.user !== null && appData.user.id === user.id;
+const isSignedInPlayer = (user: User, me: User | null): boolean => me !== null && me.id === user.id;
 
 export const YOU_MARK = ' (You)';
 
 /** Whether a row's name line ends in the own-row mark. */
-const marksOwnRow = (user: User, { anonymous = false, tournamentAnonymous = false }: Pick<UserRowProps, 'anonymous' | 'tournamentAnonymous'>): boolean =>
-  !tournamentAnonymous && anonymous && isSignedInPlayer(user);
+const marksOwnRow = (
+  user: User,
+  { anonymous = false, tournamentAnonymous = false }: Pick<UserRowProps, 'anonymous' | 'tournamentAnonymous'>,
+  me: User | null,
+): boolean => !tournamentAnonymous && anonymous && isSignedInPlayer(user, me);
 
 /** The name line and the second line of a row. */
 export function userRowTexts(
   user: User,
   { anonymous = false, revealAnonName = false, tournamentAnonymous = false }: Pick<UserRowProps, 'anonymous' | 'revealAnonName' | 'tournamentAnonymous'>,
+  me: User | null = appData.user,
 ): { name: string; second: string } {
   if (tournamentAnonymous) return { name: 'Anonymous', second: '?????' };
-  const name = marksOwnRow(user, { anonymous }) ? user.name + YOU_MARK : user.name;
+  const name = marksOwnRow(user, { anonymous }, me) ? user.name + YOU_MARK : user.name;
   const second = revealAnonName && user.anonName !== '' ? `"${user.anonName}"` : user.realName;
   return { name, second };
 }
@@ -80,8 +84,9 @@ export function userRowTexts(
 export function UserRow(props: UserRowProps) {
   const { type, user, dead = false, tournamentAnonymous = false, anonymous = false } = props;
   const avatar = tournamentAnonymous ? anonAvatar(user.id) : user.avatar;
-  const { name, second } = userRowTexts(user, props);
-  const you = marksOwnRow(user, props);
+  const me = useSignedInPlayer();
+  const { name, second } = userRowTexts(user, props, me);
+  const you = marksOwnRow(user, props, me);
   const longPressed = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -110,7 +115,7 @@ export function UserRow(props: UserRowProps) {
       trailing = <span className="user-row-narrator">narrator</span>;
       break;
     case UserRowType.friend:
-      if (!isSignedInPlayer(user) && !anonymous && !tournamentAnonymous) {
+      if (!isSignedInPlayer(user, me) && !anonymous && !tournamentAnonymous) {
         trailing = props.showFavoriteToggle ? <FavoriteButton user={user} onToggled={props.onFavoriteToggled} /> : <FriendButton user={user} />;
       }
       break;

@@ -2,7 +2,7 @@
 // so each can be looked at in a browser and screenshotted by the browser tests.
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appData } from '../../appdata';
+import { useSignedInPlayer } from '../../appdata';
 import { AppStoreProvider, createAppStore } from '../../appStore';
 import { MessageType, type Message } from '../../models/chat';
 import type { User } from '../../models/user';
@@ -63,7 +63,7 @@ export function GalleryPage() {
   const { close } = useRoute();
   const noop = () => {};
   // The reader is the signed-in player when there is one, so "(You)" and the mention follow them.
-  const reader = appData.user ?? me;
+  const reader = useSignedInPlayer() ?? me;
   const highlights = highlightsFor(reader);
   return (
     <div data-testid="gallery" style={{ height: '100%', overflowY: 'auto', background: '#2f2f31', color: '#fff' }}>

@@ -7,7 +7,7 @@ import { onChildChanged, onDisconnect, ref, remove, set } from 'firebase/databas
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { api } from '../../api/api';
 import { logStreamError, subscribeWhenReady, whenDatabase } from '../../api/database';
-import { appData } from '../../appdata';
+import { appData, useCatalogue, useSignedInPlayer } from '../../appdata';
 import type { GameModel } from '../../models/game';
 import { useRouteOnTop } from '../../nav';
 import { platform } from '../../platform';
@@ -133,17 +133,18 @@ export function GamePage({ game }: { game: GameModel }) {
     [ctl],
   );
   const dismiss = useCallback(() => ctl.dismissWindows(), [ctl]);
+  const me = useSignedInPlayer();
+  const catalogue = useCatalogue();
 
   if (!ctl.loaded) return <GameLoadingView />;
 
-  const me = appData.user;
   const current = ctl.game;
   const overlays: OverlayBuilders = {
     [OVERLAY_HUD]: (v) => (
       <Hud
         game={current}
         me={me}
-        catalogue={appData}
+        catalogue={catalogue}
         gameTutorialHidden={tutorialHidden.current}
         clock={clock}
         showRoles={() => v.showRoles()}
@@ -176,9 +177,9 @@ export function GamePage({ game }: { game: GameModel }) {
           overlays={overlays}
           running={onTop}
         />
-        {ctl.selection !== null && <WindowManager selection={ctl.selection} game={current} onDismiss={dismiss} catalogue={appData} />}
+        {ctl.selection !== null && <WindowManager selection={ctl.selection} game={current} onDismiss={dismiss} catalogue={catalogue} />}
       </div>
-      <MenuBar loaded={ctl.loaded} game={current} me={me} catalogue={appData} active={ctl.activeButton} onTap={(b) => ctl.didTapMenuButton(b)} />
+      <MenuBar loaded={ctl.loaded} game={current} me={me} catalogue={catalogue} active={ctl.activeButton} onTap={(b) => ctl.didTapMenuButton(b)} />
     </div>
   );
 }

@@ -4,7 +4,7 @@
 // again at each value of that node, after "invite all" and when the screen changes size.
 import { useState } from 'react';
 import { api } from '../../api/api';
-import { appData } from '../../appdata';
+import { appData, useAppData } from '../../appdata';
 import type { GameModel } from '../../models/game';
 import { ErrorState, SuccessState } from '../../models/result';
 import { UserList, type User } from '../../models/user';
@@ -20,9 +20,13 @@ import './invite.css';
 export const DEFAULT_REQUIRED_WINS_FOR_PRO = 200;
 
 /** The friends that may be invited to `game`, in the server's order. */
-export function invitableFriends(friends: readonly User[], game: Pick<GameModel, 'proOnly'>): User[] {
+export function invitableFriends(
+  friends: readonly User[],
+  game: Pick<GameModel, 'proOnly'>,
+  requiredWinsForPro: number | null | undefined = appData.baseData?.requiredWinsForPro,
+): User[] {
   if (!game.proOnly) return [...friends];
-  const required = appData.baseData?.requiredWinsForPro ?? DEFAULT_REQUIRED_WINS_FOR_PRO;
+  const required = requiredWinsForPro ?? DEFAULT_REQUIRED_WINS_FOR_PRO;
   return friends.filter((f) => f.wins >= required);
 }
 
@@ -31,7 +35,8 @@ export function InvitePage({ game }: { game: GameModel }) {
   const { width } = screen;
   const [allInvited, setAllInvited] = useState(false);
   const { ids } = useInvitedIds(game.id);
-  const userId = appData.user === null ? '' : String(appData.user.id);
+  const userId = useAppData((s) => (s.user === null ? '' : String(s.user.id)));
+  const requiredWinsForPro = useAppData((s) => s.baseData?.requiredWinsForPro);
   const outcome = useFriendsQuery(userId, [screen, allInvited, ids]).data;
 
   const inviteAll = () => {
@@ -53,7 +58,7 @@ export function InvitePage({ game }: { game: GameModel }) {
             </button>
           )}
         </div>
-        {invitableFriends(outcome.value.users, game).map((friend, i) => (
+        {invitableFriends(outcome.value.users, game, requiredWinsForPro).map((friend, i) => (
           <UserRow
             key={friend.id + '-' + i}
             type={UserRowType.invite}

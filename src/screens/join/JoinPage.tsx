@@ -6,7 +6,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useState } from 'react';
 import { api } from '../../api/api';
-import { appData } from '../../appdata';
+import { useAppData } from '../../appdata';
 import { GameState, type GameModel } from '../../models/game';
 import { Challenges, RaffleStatus } from '../../models/rewards';
 import { SuccessState, type Result } from '../../models/result';
@@ -56,7 +56,7 @@ function useRaffle(): { loading: boolean; raffle: RaffleStatus | null } {
 }
 
 function TournamentCard({ game, inset }: { game: GameModel; inset: number }) {
-  const standings = appData.baseData?.tournamentStandingsUrl ?? '';
+  const standings = useAppData((s) => s.baseData?.tournamentStandingsUrl ?? '');
   return (
     <div className="tournament-card" data-testid="tournament-card" style={{ marginLeft: inset + TOURNAMENT_CARD_MARGIN, marginRight: inset + TOURNAMENT_CARD_MARGIN }}>
       <div className="tournament-texts">

@@ -52,6 +52,14 @@ describe('LearnPage role sections', () => {
       ['INDEPENDENT', []],
     ]);
   });
+  it('shows the roles once the catalogue arrives after the page is first shown', () => {
+    const store = new NavigatorStore();
+    render(<Navigator store={store} home={() => <p>home</p>} />);
+    act(() => void store.push(<LearnPage />));
+    expect(sections().map(([, names]) => names)).toEqual([[], [], []]);
+    act(() => void (t.store.appData.baseData = BaseData.fromJson(baseDataBody())));
+    expect(sections()[1]).toEqual(['MAFIA', ['Mafia', 'Henchman']]);
+  });
 });
 
 describe('LearnPage taps', () => {

@@ -1,7 +1,8 @@
 // The how-to-play page: an introduction, every role of the catalogue by faction category
 // (each opens its information page), the village's public buildings, the tutorial slides,
 // and the links to the store listing, the rules, the community pages and the developer.
-import { appData } from '../../appdata';
+import { useCatalogue } from '../../appdata';
+import { archetypesForFactionCategory } from '../../models/catalogue';
 import { FactionCategory, FactionCategoryExtension, type Archetype } from '../../models/archetype';
 import { PUBLIC_BUILDINGS } from '../../models/town';
 import { useRoute } from '../../nav';
@@ -31,7 +32,7 @@ export const INTRODUCTION =
 const open = (url: string) => void platform.urlLauncher.open(url);
 
 function RoleSection({ category, onRole }: { category: FactionCategory; onRole: (a: Archetype) => void }) {
-  const roles = appData.archetypesForFactionCategory(category);
+  const roles = archetypesForFactionCategory(useCatalogue(), category);
   return (
     <section className="learn-roles" data-testid="learn-role-section" data-category={FactionCategoryExtension.name(category)}>
       <FactionLabel text={FactionCategoryExtension.name(category).toUpperCase()} />
