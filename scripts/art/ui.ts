@@ -133,7 +133,8 @@ export function uiPictures(): Picture[] {
     ['learn/TutorialButton.png', roundIcon(P.orange, 'question', 100, 0.8), 100],
     ['learn/RateButton.png', textButton('RATE US', P.amber, 320, 96), 320],
     ['learn/RulesGuidelines.png', textButton('RULES & GUIDELINES', P.blue, 480, 96), 480],
-    ['learn/DevelopedBy.png', svg(200, 60, text(100, 24, 'developed by', 18, '#d8d2c8', 700) + text(100, 50, 'Brindlemoor Studio', 22, '#ffffff', 900)), 200],
+    // Shown 100 wide: the studio's name on two lines keeps every word large enough to read.
+    ['learn/DevelopedBy.png', svg(200, 96, text(100, 24, 'developed by', 22, '#d8d2c8', 700) + text(100, 60, 'Brindlemoor', 31, '#ffffff', 900) + text(100, 90, 'Studio', 28, '#ffffff', 900)), 200],
     ['learn/Instagram.png', svg(100, 100, rect(8, 8, 84, 84, P.pink, 5, 24) + stroked('M32 52 A18 18 0 1 0 68 52 A18 18 0 1 0 32 52', '#ffffff', 7) + circle(72, 28, 5, '#ffffff')), 100],
     ['learn/Reddit.png', svg(100, 100, circle(50, 50, 44, P.orange, 5) + circle(50, 58, 22, '#ffffff', 4) + circle(42, 56, 4, INK) + circle(58, 56, 4, INK) + circle(66, 24, 6, '#ffffff', 3) + stroked('M50 36 L56 20 L66 24', INK, 3)), 100],
     ['learn/Discord.png', svg(100, 100, rect(8, 8, 84, 84, P.purple, 5, 24) + path('M26 66 Q24 40 34 28 Q50 24 66 28 Q76 40 74 66 Q50 76 26 66 Z', '#ffffff', 4) + circle(40, 50, 5, P.purple) + circle(60, 50, 5, P.purple)), 100],
