@@ -1,0 +1,89 @@
+// Memory of the live game page: opens it from the home page and leaves it 20 times in headless
+// Chromium over the local server's bot game, and after a forced collection each cycle prints the
+// JS heap, the page's counters (engine objects, textures, WebGL contexts, timers, listeners) and
+// the server's realtime listens. Goals: the heap at cycle 20 within 5 % of cycle 2; textures,
+// contexts, timers, listeners and listens back to their counts before the first open.
+// Run: node --import tsx bench/game-memory.ts (builds the app for the local server first).
+// MEMORY_CYCLES=N changes the number of cycles; MEMORY_CONTROL=1 opens and leaves the learn page
+// instead, the same walk through the navigator without the game, to see what the app shell
+// itself keeps per page opened.
+import setup from '../e2e/global-setup';
+import { closeBrowser, newPlayer, openSignedIn, startApp } from '../e2e/harness';
+
+const CYCLES = Number(process.env.MEMORY_CYCLES ?? 20);
+
+interface Counters {
+  engineObjects: number;
+  textures: number;
+  webglContexts: number;
+  timers: number;
+  listeners: number;
+}
+
+const NONE: Counters = { engineObjects: 0, textures: 0, webglContexts: 0, timers: 0, listeners: 0 };
+
+async function main(): Promise<void> {
+  await setup();
+  const app = await startApp();
+  try {
+    const player = await newPlayer(app, { name: 'Memory', level: 5 });
+    await app.admin('/game/bots', { player: player.id, lineup: 'large', seed: 7, dayLength: 120, clock: 'held', name: 'Memory Town' });
+    const { page, context } = await openSignedIn(app, player, {
+      prepare: (p) => p.addInitScript(() => localStorage.setItem('CapacitorStorage.ViewedTutorial', 'true')),
+    });
+    const cdp = await context.newCDPSession(page);
+    const tile = page.getByRole('button', { name: 'Memory Town', exact: true });
+    await tile.waitFor();
+    const counters = async (): Promise<Counters> =>
+      ((await page.evaluate(() => (window as unknown as { __game?: { counters(): unknown } }).__game?.counters() ?? null)) as Counters | null) ?? NONE;
+    const measure = async () => {
+      await page.waitForTimeout(300);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return { heap: heap.usedSize, counters: await counters(), listens: app.rtdb.listenCount() };
+    };
+    const before = await measure();
+    const rows: Array<Awaited<ReturnType<typeof measure>>> = [];
+    const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB';
+    const line = (label: string, r: Awaited<ReturnType<typeof measure>>) =>
+      `${label.padEnd(8)} heap ${mb(r.heap).padStart(9)}  objects ${r.counters.engineObjects}  textures ${r.counters.textures}  contexts ${r.counters.webglContexts}  timers ${r.counters.timers}  listeners ${r.counters.listeners}  listens ${r.listens}`;
+    console.log(line('before', before));
+    for (let i = 1; i <= CYCLES; i++) {
+      if (process.env.MEMORY_CONTROL) {
+        await page.getByTestId('menu-learn').click();
+        await page.getByTestId('learn-page').waitFor();
+        await page.waitForTimeout(500);
+        await page.goBack();
+        await page.getByTestId('learn-page').waitFor({ state: 'detached' });
+        const r = await measure();
+        rows.push(r);
+        console.log(line('cycle ' + i, r));
+        continue;
+      }
+      await tile.click();
+      await page.getByTestId('game-page').waitFor();
+      await page.waitForFunction(() => {
+        const s = (window as unknown as { __game?: { snapshot(): { buildings: { picture: string | null }[]; overlays: string[] } | null } }).__game?.snapshot();
+        return s != null && s.overlays.length >= 2 && s.buildings.every((b) => b.picture !== null);
+      }, null, { timeout: 60_000 });
+      await page.waitForTimeout(500);
+      await page.getByTestId('leave').click();
+      await page.getByTestId('game-page').waitFor({ state: 'detached' });
+      const r = await measure();
+      rows.push(r);
+      console.log(line('cycle ' + i, r));
+    }
+    const second = rows[1];
+    const last = rows[rows.length - 1];
+    const growth = (last.heap - second.heap) / second.heap;
+    const same = (a: Counters, b: Counters) => a.textures === b.textures && a.webglContexts === b.webglContexts && a.timers === b.timers && a.listeners === b.listeners;
+    console.log(`heap at cycle ${CYCLES} vs cycle 2: ${(growth * 100).toFixed(2)} % (goal: within 5 %) ${Math.abs(growth) <= 0.05 ? 'met' : 'NOT met'}`);
+    console.log(`counters and listens back to their counts before the first open: ${same(last.counters, before.counters) && last.listens === before.listens ? 'yes' : 'NO'}`);
+  } finally {
+    await closeBrowser();
+    await app.close();
+  }
+}
+
+await main();
