@@ -1,4 +1,5 @@
-// The configuration's server reads: the developer messages, whose "news" items the news page lists.
+// The configuration's server reads: the developer messages, whose "news" items the news page lists
+// and whose developer messages the home's pill shows.
 import type { DependencyList } from 'react';
 import { api } from '../api/api';
 import { useTriggeredQuery } from './triggeredQuery';
@@ -10,4 +11,9 @@ export const configurationKeys = {
 
 export function useNewsQuery(triggers: DependencyList) {
   return useTriggeredQuery({ queryKey: configurationKeys.devMessages(), queryFn: () => api().getDevMessages(), triggers });
+}
+
+/** The developer messages of the home's pill: asked for once, when the pill strip is shown. */
+export function useDevMessagesQuery() {
+  return useNewsQuery([]);
 }

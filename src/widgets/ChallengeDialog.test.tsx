@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorState, SuccessState } from '../models/result';
 import { Challenge, Challenges, Reward } from '../models/rewards';
 import { Navigator, NavigatorStore } from '../nav';
-import { installPlatform, FakeClock } from '../platform';
+import { FAKE_CLOCK_START } from '../platform/clock';
+import { setUpAppStore } from '../testing/appStore';
 import { type AdOutcome, installWidgetServices } from './services';
 import { challengeHeader, ChallengeDialog, remainingTimeText } from './ChallengeDialog';
 
@@ -35,21 +36,19 @@ describe('texts', () => {
 });
 
 describe('the dialog', () => {
+  const t = setUpAppStore((ctx) => ctx.p.clock.advance(Date.UTC(2024, 5, 1, 22, 30) - FAKE_CLOCK_START));
   let nav: NavigatorStore;
   let restore: () => void;
-  let restorePlatform: () => void;
   beforeEach(() => {
     nav = new NavigatorStore();
     restore = () => {};
-    restorePlatform = installPlatform({ clock: new FakeClock(Date.UTC(2024, 5, 1, 22, 30)) });
   });
   afterEach(() => {
     cleanup();
     restore();
-    restorePlatform();
   });
   const open = (c: Challenges) => {
-    render(<Navigator store={nav} home={() => null} />);
+    render(<Navigator store={nav} home={() => null} />, { wrapper: t.wrapper });
     act(() => ChallengeDialog.show(c));
   };
 

@@ -1,10 +1,12 @@
 // The daily challenges with their progress and the time left today; collecting the reward
 // once all are complete, and re-rolling them for a rewarded ad while none is.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ErrorState, isSuccess } from '../models/result';
 import type { Challenge, Challenges, Reward } from '../models/rewards';
 import { navKey, useRoute } from '../nav';
 import { platform } from '../platform';
+import { pullChallenges } from '../queries/storeRewards';
 import { Alert } from './Alert';
 import { assetUrl } from './assetUrl';
 import { RewardDialog } from './RewardDialog';
@@ -37,6 +39,7 @@ export function showChallengeDialog(challenges: Challenges): void {
 
 export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
   const { close } = useRoute();
+  const queryClient = useQueryClient();
   const [current, setCurrent] = useState(challenges);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -55,7 +58,7 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
     const ad = await widgetServices.presentRewardedAd('rerollDailyChallenges');
     if (!shown.current) return;
     if (ad.success) {
-      const fetched = await widgetServices.getChallenges();
+      const fetched = await pullChallenges(queryClient, () => widgetServices.getChallenges());
       if (!shown.current) return;
       if (isSuccess(fetched) && fetched.value) setCurrent(fetched.value);
     } else if (ad.message) {

@@ -1,11 +1,11 @@
 // The avatar raffle: the prize avatar and its name, the player's entries and the last winner,
 // with a spinner while loading and an error panel when loading fails. It has no controls.
-import { useEffect, useState } from 'react';
 import { appData, useCatalogue } from '../appdata';
 import { avatarUnlockForProductId, type Catalogue } from '../models/catalogue';
 import { Avatar } from '../models/avatar';
 import { ErrorState } from '../models/result';
 import type { RaffleStatus } from '../models/rewards';
+import { useRaffleQuery } from '../queries/storeRewards';
 import { AvatarWidget } from './AvatarWidget';
 import { widgetServices } from './services';
 import './widgets.css';
@@ -29,39 +29,31 @@ interface State {
   lastWinnerName: string | null;
 }
 
+const LOADING: State = { loading: true, raffle: null, error: null, lastWinnerName: null };
+const failed = (error: string): State => ({ loading: false, raffle: null, error, lastWinnerName: null });
+
+/** The raffle, then its last winner's name; every failure is a state of its own, never a rejection. */
+async function loadRaffle(): Promise<State> {
+  try {
+    const result = await widgetServices.getRaffle();
+    if (result instanceof ErrorState || !result.value) {
+      const message = result instanceof ErrorState ? result.message : '';
+      return failed(message || 'Failed to load raffle data');
+    }
+    const raffle = result.value;
+    let winner: string | null = null;
+    if (raffle.lastWinner) {
+      const user = await widgetServices.getUser(String(raffle.lastWinner.userId));
+      winner = user?.name ?? null;
+    }
+    return { loading: false, raffle, error: null, lastWinnerName: winner };
+  } catch {
+    return failed('An error occurred');
+  }
+}
 
 export function RaffleView() {
-  const [state, setState] = useState<State>({ loading: true, raffle: null, error: null, lastWinnerName: null });
-  useEffect(() => {
-    let shown = true;
-    const load = async () => {
-      setState((s) => ({ ...s, loading: true, error: null }));
-      try {
-        const result = await widgetServices.getRaffle();
-        if (!shown) return;
-        if (result instanceof ErrorState || !result.value) {
-          const message = result instanceof ErrorState ? result.message : '';
-          setState((s) => ({ ...s, error: message || 'Failed to load raffle data', loading: false }));
-          return;
-        }
-        const raffle = result.value;
-        let winner: string | null = null;
-        if (raffle.lastWinner) {
-          const user = await widgetServices.getUser(String(raffle.lastWinner.userId));
-          if (!shown) return;
-          winner = user?.name ?? null;
-        }
-        setState({ loading: false, raffle, error: null, lastWinnerName: winner });
-      } catch {
-        if (shown) setState((s) => ({ ...s, error: 'An error occurred', loading: false }));
-      }
-    };
-    void load();
-    return () => {
-      shown = false;
-    };
-  }, []);
-
+  const state = useRaffleQuery(loadRaffle).data ?? LOADING;
   return (
     <div className="raffle" data-testid="raffle">
       {state.loading ? (

@@ -6,10 +6,12 @@ import { ErrorState, SuccessState } from '../models/result';
 import { LastWinner, RaffleStatus } from '../models/rewards';
 import { User } from '../models/user';
 import { Navigator, NavigatorStore } from '../nav';
+import { setUpAppStore } from '../testing/appStore';
 import { DailyGiftPill } from './DailyGiftPill';
 import { RaffleView, raffleAvatar } from './RaffleView';
 import { type AdOutcome, installWidgetServices } from './services';
 
+const t = setUpAppStore();
 let restore = () => {};
 afterEach(() => {
   cleanup();
@@ -61,7 +63,7 @@ describe('the raffle view', () => {
       getRaffle: async () => new SuccessState(new RaffleStatus(null, 0, new LastWinner(3, 12))),
       getUser: async () => new User(new Avatar(), 3, 'Ana', ''),
     });
-    await act(async () => render(<RaffleView />));
+    await act(async () => render(<RaffleView />, { wrapper: t.wrapper }));
     const text = screen.getByTestId('raffle').textContent;
     expect(text).toContain('Avatar');
     expect(text).toContain('Your entries: 0');
@@ -74,7 +76,7 @@ describe('the raffle view', () => {
       getRaffle: async () => new SuccessState(new RaffleStatus(null, 4, new LastWinner(3, 12))),
       getUser: async () => null,
     });
-    await act(async () => render(<RaffleView />));
+    await act(async () => render(<RaffleView />, { wrapper: t.wrapper }));
     expect(screen.getByTestId('raffle').textContent).not.toContain('Last winner');
   });
 
@@ -84,7 +86,7 @@ describe('the raffle view', () => {
     ['"An error occurred" for a throw', async () => Promise.reject(new Error('boom')), 'An error occurred'],
   ])('fails with %s', async (_, getRaffle, text) => {
     restore = installWidgetServices({ getRaffle });
-    await act(async () => render(<RaffleView />));
+    await act(async () => render(<RaffleView />, { wrapper: t.wrapper }));
     expect(screen.getByTestId('raffle').textContent).toBe('Avatar RaffleFailed to load raffle' + text);
   });
 });

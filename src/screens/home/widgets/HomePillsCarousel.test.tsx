@@ -43,7 +43,7 @@ const settle = async () => {
 
 async function mount(world: World): Promise<void> {
   serve(world);
-  render(<Navigator store={new NavigatorStore()} home={() => <HomePillsCarousel />} />);
+  render(<Navigator store={new NavigatorStore()} home={() => <HomePillsCarousel />} />, { wrapper: t.wrapper });
   await settle();
 }
 
@@ -96,5 +96,19 @@ describe('HomePillsCarousel', () => {
     if (message !== null) expect(alert?.textContent).toContain(result.success ? 'Daily Gift' : 'Unavailable');
     expect(giftRequests()).toBe(before + 1);
     expect(screen.getByTestId('pill-gift').style.opacity).toBe('1');
+  });
+
+  it('shows a re-rolled set from the challenge dialog at once, without a request of its own', async () => {
+    vi.spyOn(AdMobManager.shared, 'presentRewardedAd').mockResolvedValue(AdMobResult.ok());
+    const world: World = { challenges: [{ ...CHALLENGE, Complete: false }, { ...CHALLENGE, Complete: false }] };
+    await mount(world);
+    expect(screen.getByTestId('pill-challenge').textContent).toBe('DAILY CHALLENGE0/2');
+    fireEvent.click(screen.getByTestId('pill-challenge'));
+    await settle();
+    world.challenges = [CHALLENGE];
+    fireEvent.click(screen.getByText(/re-roll/));
+    await settle();
+    expect(screen.getByTestId('pill-challenge').textContent).toBe('DAILY CHALLENGE1/1');
+    expect(t.rec.requests.filter((r) => new URL(r.url).pathname === '/api/challenges')).toHaveLength(2);
   });
 });

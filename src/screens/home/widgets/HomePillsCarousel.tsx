@@ -2,13 +2,14 @@
 // link, the daily challenge progress, and the daily gift paid by a rewarded ad. Each pill is
 // one page of a swiped strip; pills without content are left out. Loading the developer
 // messages also refreshes the app-wide update-required flag.
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { AdMobManager, AdMobRewardType } from '../../../api/admob';
-import { api } from '../../../api/api';
 import type { DailyGiftStatus } from '../../../models/rewards';
-import { DevMessages, type DevMessage } from '../../../models/news';
-import { SuccessState } from '../../../models/result';
+import { DevMessages } from '../../../models/news';
+import { type Result, SuccessState } from '../../../models/result';
 import { Challenges } from '../../../models/rewards';
+import { useDevMessagesQuery } from '../../../queries/configuration';
+import { useChallengesQuery, useDailyGiftQuery } from '../../../queries/storeRewards';
 import { Alert } from '../../../widgets/Alert';
 import { showChallengeDialog } from '../../../widgets/ChallengeDialog';
 import { openMessageLink } from '../../news/authLink';
@@ -30,33 +31,28 @@ function useMounted() {
   return mounted;
 }
 
+/** The value of the latest successful answer that passes `accept`; a failed answer keeps the one before. */
+function useLastGood<T>(answer: Result<unknown> | undefined, accept: (v: unknown) => v is T): T | null {
+  const last = useRef<T | null>(null);
+  if (answer instanceof SuccessState && accept(answer.value)) last.current = answer.value;
+  return last.current;
+}
+
 export function HomePillsCarousel() {
   const mounted = useMounted();
   const [currentPage, setCurrentPage] = useState(0);
-  const [devMessage, setDevMessage] = useState<DevMessage | null>(null);
-  const [challenges, setChallenges] = useState<Challenges | null>(null);
-  const [giftStatus, setGiftStatus] = useState<DailyGiftStatus | null>(null);
   const [claiming, setClaiming] = useState(false);
   const claimingRef = useRef(false);
+  // Each finished claim asks for the gift's status again.
+  const [claims, setClaims] = useState(0);
 
-  const loadGiftStatus = async () => {
-    const r = await api().getDailyGiftStatus();
-    if (mounted.current && r instanceof SuccessState && r.value) setGiftStatus(r.value as DailyGiftStatus);
-  };
-
-  useEffect(() => {
-    void (async () => {
-      const r = await api().getDevMessages();
-      if (mounted.current && r instanceof SuccessState && r.value instanceof DevMessages) setDevMessage(r.value.getNextDevMessage());
-    })();
-    void (async () => {
-      const r = await api().getChallenges();
-      if (mounted.current && r instanceof SuccessState && r.value instanceof Challenges) setChallenges(r.value);
-    })();
-    void loadGiftStatus();
-    // The three loads run once per carousel.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The three reads are asked for once per carousel; the pill keeps the last good answer of each.
+  const dev = useDevMessagesQuery().data;
+  const devMessages = dev instanceof SuccessState && dev.value instanceof DevMessages ? dev.value : null;
+  // One message is drawn per answer, not per render.
+  const devMessage = useMemo(() => devMessages?.getNextDevMessage() ?? null, [devMessages]);
+  const challenges = useLastGood(useChallengesQuery([]).data, (v): v is Challenges => v instanceof Challenges);
+  const giftStatus = useLastGood(useDailyGiftQuery(claims).data, (v): v is DailyGiftStatus => Boolean(v));
 
   const claimGift = async () => {
     if (claimingRef.current) return;
@@ -72,7 +68,7 @@ export function HomePillsCarousel() {
       Alert.simple('Unavailable', result.message).show();
     }
     setClaiming(false);
-    void loadGiftStatus();
+    setClaims((n) => n + 1);
   };
 
   const pills: PillKind[] = [];
