@@ -57,6 +57,8 @@ function Rows<T>({ items, renderRow, getKey, scroller, following }: RowsProps<T>
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: OVERSCAN,
+    // A scroll redraws with the next render rather than inside the scroll event.
+    useFlushSync: false,
     getItemKey: getKey ? (i) => getKey(items[i], i) : undefined,
     // The first render already covers the end of the list.
     initialOffset: () => Math.max(0, items.length * ESTIMATED_ROW_HEIGHT - (scroller.current?.clientHeight ?? 0)),
