@@ -20,6 +20,8 @@ const percentile = (sorted: number[], p: number): number => sorted[Math.min(sort
 interface Figures {
   townTimes: number[];
   townTree: number[];
+  townDraw: number[];
+  emptyDraw: number[];
   emptyTimes: number[];
   walking: number;
   hopping: number;
@@ -61,7 +63,11 @@ async function main(): Promise<void> {
     console.log(`town of 24 (${f.walking} villagers, ${f.hopping} walking at the end, ${f.objects} engine objects, ground layer drawn ${f.layerRedraws} times): ${town.length} frames, median ${ms(percentile(town, 0.5))}, p95 ${ms(percentile(town, 0.95))}`);
     const tree = [...f.townTree].sort((a, b) => a - b);
     console.log(`  of which engine step and scene update: median ${ms(percentile(tree, 0.5))}, p95 ${ms(percentile(tree, 0.95))}`);
+    const draw = [...f.townDraw].sort((a, b) => a - b);
+    console.log(`  of which Pixi's render call (before the read-back): median ${ms(percentile(draw, 0.5))}, p95 ${ms(percentile(draw, 0.95))}`);
     console.log(`empty stage: ${empty.length} frames, median ${ms(percentile(empty, 0.5))}, p95 ${ms(percentile(empty, 0.95))}`);
+    const emptyDraw = [...f.emptyDraw].sort((a, b) => a - b);
+    console.log(`  of which Pixi's render call: median ${ms(percentile(emptyDraw, 0.5))}`);
     const ratio = percentile(town, 0.5) / percentile(empty, 0.5);
     const ratio95 = percentile(town, 0.95) / percentile(empty, 0.95);
     console.log(`ratio town / empty: median ${ratio.toFixed(2)}, p95 ${ratio95.toFixed(2)} (goals: median ratio <= 1.5, town median <= 4 ms)`);

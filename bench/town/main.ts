@@ -44,9 +44,10 @@ function game24(): GameModel {
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 /** Whole frame times, and the share spent in the engine's step and the scene's update. */
-async function measure(view: PixiView, frames: number): Promise<{ total: number[]; tree: number[] }> {
+async function measure(view: PixiView, frames: number): Promise<{ total: number[]; tree: number[]; draw: number[] }> {
   const total: number[] = [];
   const tree: number[] = [];
+  const draw: number[] = [];
   for (let i = 0; i < WARM_UP + frames; i++) {
     await frame();
     const t0 = performance.now();
@@ -54,13 +55,15 @@ async function measure(view: PixiView, frames: number): Promise<{ total: number[
     view.sync();
     const t1 = performance.now();
     view.app.renderer.render(view.app.stage);
+    const t2 = performance.now();
     view.flush();
     if (i >= WARM_UP) {
       total.push(performance.now() - t0);
       tree.push(t1 - t0);
+      draw.push(t2 - t1);
     }
   }
-  return { total, tree };
+  return { total, tree, draw };
 }
 
 async function run(): Promise<void> {
@@ -101,7 +104,7 @@ async function run(): Promise<void> {
   const objects = town.objectCount;
   const layerRedraws = townView.layerRedraws;
   if (params.get('keep') === '1') {
-    (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, emptyTimes: townRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
+    (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, townDraw: townRun.draw, emptyDraw: townRun.draw, emptyTimes: townRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
     return;
   }
   await townView.close();
@@ -112,7 +115,7 @@ async function run(): Promise<void> {
   const emptyView = await PixiView.create(empty, emptyImages, host, { autoStart: false });
   const emptyRun = await measure(emptyView, FRAMES);
   await emptyView.close();
-  (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, emptyTimes: emptyRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
+  (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, townDraw: townRun.draw, emptyDraw: emptyRun.draw, emptyTimes: emptyRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
 }
 
 run().catch((e: unknown) => ((window as unknown as { __bench: unknown }).__bench = { error: String(e) }));
