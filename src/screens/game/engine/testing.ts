@@ -1,4 +1,4 @@
-// A engine for tests: a fake clock, a seeded random source and pictures that load at once.
+// An engine for tests: a fake clock, a seeded random source and pictures that load at once.
 
 import { FakeClock } from '../../../platform/clock';
 import { Engine, type EngineOptions } from './engine';
