@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorStore, navKey } from '../nav';
-import { AppData } from '../appdata';
-import { api } from '../api/api';
 import { Ban } from '../models/news';
 import { ErrorState } from '../models/result';
-import { installPlatform, memoryPlatform } from '../platform';
+import { FAKE_CLOCK_START } from '../platform/clock';
 import { settings } from '../settings';
+import { setUpAppStore } from '../testing/appStore';
 import { Alert, dialogInset } from './Alert';
 
 function mount() {
@@ -83,25 +82,15 @@ describe('Alert', () => {
 
 describe('the ban and update notices', () => {
   const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
-  let mem: ReturnType<typeof memoryPlatform>;
-  let restore: () => void;
-  beforeEach(() => {
-    mem = memoryPlatform({ clockStart: NOW });
-    restore = installPlatform(mem);
-  });
-  afterEach(() => {
-    restore();
-    AppData.shared.ban = null;
-    vi.restoreAllMocks();
-  });
+  const t = setUpAppStore((ctx) => ctx.p.clock.advance(NOW - FAKE_CLOCK_START));
 
   it.each([
     ['a future end', '2026-01-13T12:30:00', 'Spamming. Your ban will end in 3 days.', 0],
     ['no end', 'null', 'Spamming.', 0],
     ['an end that has passed', '2026-01-09T10:00:00', 'Spamming. Your ban will end in 26 hours ago.', 1],
   ])('with %s reads as written and refreshes only an ended ban', (_, end, text, refreshes) => {
-    const getBanInfo = vi.spyOn(api(), 'getBanInfo').mockResolvedValue(new ErrorState('Error'));
-    AppData.shared.ban = new Ban('Spamming.', end, 77);
+    const getBanInfo = vi.spyOn(t.store.api, 'getBanInfo').mockResolvedValue(new ErrorState('Error'));
+    t.store.appData.ban = new Ban('Spamming.', end, 77);
     mount();
     act(() => Alert.showBannedAlert());
     expect(screen.getByRole('heading').textContent).toBe('You are banned.');
@@ -118,14 +107,14 @@ describe('the ban and update notices', () => {
 
   it('"Appeal" closes the notice, then opens the appeal page with the account UUID', async () => {
     const uuid = 'a'.repeat(45);
-    vi.spyOn(AppData.shared, 'getUUID').mockResolvedValue(uuid);
-    AppData.shared.ban = new Ban('Spamming.', 'null', 77);
+    vi.spyOn(t.store.appData, 'getUUID').mockResolvedValue(uuid);
+    t.store.appData.ban = new Ban('Spamming.', 'null', 77);
     const store = mount();
     act(() => Alert.showBannedAlert());
     fireEvent.click(screen.getByText('Appeal'));
     expect(store.routes).toHaveLength(0);
-    await vi.waitFor(() => expect(mem.urlLauncher.opened).toHaveLength(1));
-    expect(mem.urlLauncher.opened[0]).toBe(settings.webOrigin + '/reports/77/appeal?auth=' + uuid);
+    await vi.waitFor(() => expect(t.p.urlLauncher.opened).toHaveLength(1));
+    expect(t.p.urlLauncher.opened[0]).toBe(settings.webOrigin + '/reports/77/appeal?auth=' + uuid);
   });
 
   it('the update notice has only "Ok"', () => {

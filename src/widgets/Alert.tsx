@@ -2,7 +2,7 @@
 // top route through navKey. Each show pushes a dialog route of its own, so alerts stack.
 import * as Dialog from '@radix-ui/react-dialog';
 import { navKey, useRoute } from '../nav';
-import { AppData } from '../appdata';
+import { appData } from '../appdata';
 import { api } from '../api/api';
 import { platform } from '../platform';
 import { settings } from '../settings';
@@ -43,7 +43,7 @@ export class Alert {
    * A ban without a readable end shows its message without the time clause.
    */
   static showBannedAlert(): void {
-    const ban = AppData.shared.ban;
+    const ban = appData.ban;
     if (!ban) return;
     const end = ban.banEndDate();
     const now = platform.clock.now();
@@ -56,11 +56,11 @@ export class Alert {
   static async launchAppealWebsite(): Promise<void> {
     let uuid: string | null;
     try {
-      uuid = await AppData.shared.getUUID();
+      uuid = await appData.getUUID();
     } catch {
       return;
     }
-    const ban = AppData.shared.ban;
+    const ban = appData.ban;
     if (!uuid || !ban) return;
     const url = new URL(settings.webOrigin + '/reports/' + ban.banReport + '/appeal');
     url.searchParams.set('auth', uuid);

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdMobManager, AdMobResult } from '../api/admob';
 import { ErrorState, SuccessState } from '../models/result';
 import { Challenge, Challenges, Reward } from '../models/rewards';
 import { Navigator, NavigatorStore } from '../nav';
 import { FAKE_CLOCK_START } from '../platform/clock';
 import { setUpAppStore } from '../testing/appStore';
-import { type AdOutcome, installWidgetServices } from './services';
 import { challengeHeader, ChallengeDialog, remainingTimeText } from './ChallengeDialog';
 
 function challenge(complete: boolean, count = 0, target?: number): Challenge {
@@ -38,15 +38,10 @@ describe('texts', () => {
 describe('the dialog', () => {
   const t = setUpAppStore((ctx) => ctx.p.clock.advance(Date.UTC(2024, 5, 1, 22, 30) - FAKE_CLOCK_START));
   let nav: NavigatorStore;
-  let restore: () => void;
   beforeEach(() => {
     nav = new NavigatorStore();
-    restore = () => {};
   });
-  afterEach(() => {
-    cleanup();
-    restore();
-  });
+  afterEach(cleanup);
   const open = (c: Challenges) => {
     render(<Navigator store={nav} home={() => null} />, { wrapper: t.wrapper });
     act(() => ChallengeDialog.show(c));
@@ -72,20 +67,20 @@ describe('the dialog', () => {
   });
 
   it('starts one ad for two quick taps, then shows the new set', async () => {
-    let finish: (o: AdOutcome) => void = () => {};
-    const ad = vi.fn(() => new Promise<AdOutcome>((ok) => (finish = ok)));
-    restore = installWidgetServices({ presentRewardedAd: ad, getChallenges: async () => new SuccessState(new Challenges([challenge(false, 9)])) });
+    let finish: (o: AdMobResult) => void = () => {};
+    const ad = vi.spyOn(AdMobManager.shared, 'presentRewardedAd').mockImplementation(() => new Promise<AdMobResult>((ok) => (finish = ok)));
+    vi.spyOn(t.store.api, 'getChallenges').mockResolvedValue(new SuccessState(new Challenges([challenge(false, 9)])));
     open(new Challenges([challenge(false)]));
     const button = screen.getByText(/re-roll/).closest('button')!;
     fireEvent.click(button);
     fireEvent.click(button);
     expect(ad).toHaveBeenCalledOnce();
-    await act(async () => finish({ success: true, message: null }));
+    await act(async () => finish(AdMobResult.ok()));
     expect(screen.getByText('Do a thing 9')).toBeTruthy();
   });
 
   it('a failed ad shows its message under "Error" and keeps the challenges', async () => {
-    restore = installWidgetServices({ presentRewardedAd: async () => ({ success: false, message: 'Reward not earned' }) });
+    vi.spyOn(AdMobManager.shared, 'presentRewardedAd').mockResolvedValue(AdMobResult.failure('Reward not earned'));
     open(new Challenges([challenge(false)]));
     await act(async () => fireEvent.click(screen.getByText(/re-roll/)));
     expect(screen.getByText('Reward not earned')).toBeTruthy();
@@ -94,7 +89,7 @@ describe('the dialog', () => {
 
   it('a collect closes the dialog and shows the reward; a failed one keeps it open', async () => {
     const answers = [new ErrorState('Error'), new SuccessState(new Reward('Congrats! You earned 5 coins!'))];
-    restore = installWidgetServices({ collectRewards: async () => answers.shift()! });
+    vi.spyOn(t.store.api, 'collectRewards').mockImplementation(async () => answers.shift()!);
     open(new Challenges([challenge(true)]));
     await act(async () => fireEvent.click(screen.getByText('COLLECT REWARD')));
     expect(screen.getByText('Unable to complete challenges. Please try again later.')).toBeTruthy();

@@ -11,11 +11,14 @@ import { DailyGiftPill } from './DailyGiftPill';
 import { RaffleView, raffleAvatar } from './RaffleView';
 import { type AdOutcome, installWidgetServices } from './services';
 
+// The raffle reaches the server through the case's REST client, whose calls a case answers itself;
+// the gift pill's status and ad come through the components' services.
 const t = setUpAppStore();
 let restore = () => {};
 afterEach(() => {
   cleanup();
   restore();
+  restore = () => {};
 });
 
 const withNavigator = (node: React.ReactNode) => <Navigator store={new NavigatorStore()} home={() => node} />;
@@ -59,10 +62,8 @@ describe('the daily gift pill', () => {
 
 describe('the raffle view', () => {
   it('shows the default prize as "Avatar", the entries and the last winner', async () => {
-    restore = installWidgetServices({
-      getRaffle: async () => new SuccessState(new RaffleStatus(null, 0, new LastWinner(3, 12))),
-      getUser: async () => new User(new Avatar(), 3, 'Ana', ''),
-    });
+    vi.spyOn(t.store.api, 'getRaffle').mockResolvedValue(new SuccessState(new RaffleStatus(null, 0, new LastWinner(3, 12))));
+    vi.spyOn(t.store.api, 'getUser').mockResolvedValue(new User(new Avatar(), 3, 'Ana', ''));
     await act(async () => render(<RaffleView />, { wrapper: t.wrapper }));
     const text = screen.getByTestId('raffle').textContent;
     expect(text).toContain('Avatar');
@@ -72,10 +73,8 @@ describe('the raffle view', () => {
   });
 
   it('leaves out the winner line when the winner cannot be fetched', async () => {
-    restore = installWidgetServices({
-      getRaffle: async () => new SuccessState(new RaffleStatus(null, 4, new LastWinner(3, 12))),
-      getUser: async () => null,
-    });
+    vi.spyOn(t.store.api, 'getRaffle').mockResolvedValue(new SuccessState(new RaffleStatus(null, 4, new LastWinner(3, 12))));
+    vi.spyOn(t.store.api, 'getUser').mockResolvedValue(null);
     await act(async () => render(<RaffleView />, { wrapper: t.wrapper }));
     expect(screen.getByTestId('raffle').textContent).not.toContain('Last winner');
   });
@@ -85,7 +84,7 @@ describe('the raffle view', () => {
     ['a default for an empty text', async () => new ErrorState(''), 'Failed to load raffle data'],
     ['"An error occurred" for a throw', async () => Promise.reject(new Error('boom')), 'An error occurred'],
   ])('fails with %s', async (_, getRaffle, text) => {
-    restore = installWidgetServices({ getRaffle });
+    vi.spyOn(t.store.api, 'getRaffle').mockImplementation(getRaffle);
     await act(async () => render(<RaffleView />, { wrapper: t.wrapper }));
     expect(screen.getByTestId('raffle').textContent).toBe('Avatar RaffleFailed to load raffle' + text);
   });

@@ -4,15 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Avatar } from '../models/avatar';
 import { ErrorState, SuccessState, type Result } from '../models/result';
 import { User } from '../models/user';
-import { installWidgetServices } from './services';
+import { setUpAppStore } from '../testing/appStore';
 import { FavoriteButton, FriendButton, InviteButton } from './SocialButtons';
 
 const player = () => new User(new Avatar(), 42, 'Iona', '');
-let restore = () => {};
-afterEach(() => {
-  cleanup();
-  restore();
-});
+// The buttons reach the server through the case's REST client, whose calls a case answers itself.
+const t = setUpAppStore();
+afterEach(cleanup);
 
 /** A request whose answer the test gives later. */
 function deferred() {
@@ -24,10 +22,8 @@ function deferred() {
 describe('the friend and invite buttons', () => {
   it('flips the friendship on each tap and sends one request per tap, whatever the answer', () => {
     const sent: string[] = [];
-    restore = installWidgetServices({
-      addFriend: async (id) => (sent.push('add ' + id), new ErrorState('Error')),
-      removeFriend: async (id) => (sent.push('remove ' + id), new SuccessState()),
-    });
+    vi.spyOn(t.store.api, 'addFriend').mockImplementation(async (id) => (sent.push('add ' + id), new ErrorState('Error')));
+    vi.spyOn(t.store.api, 'removeFriend').mockImplementation(async (id) => (sent.push('remove ' + id), new SuccessState()));
     const u = player();
     render(<FriendButton user={u} />);
     fireEvent.click(screen.getByText('+ add friend'));
@@ -38,8 +34,7 @@ describe('the friend and invite buttons', () => {
   });
 
   it('invites once; later taps send nothing', () => {
-    const invite = vi.fn(async () => new SuccessState());
-    restore = installWidgetServices({ inviteUserToGame: invite });
+    const invite = vi.spyOn(t.store.api, 'inviteUserToGame').mockResolvedValue(new SuccessState());
     render(<InviteButton user={player()} gameId="" />);
     fireEvent.click(screen.getByText('+ invite'));
     fireEvent.click(screen.getByText('invited'));
@@ -47,8 +42,7 @@ describe('the friend and invite buttons', () => {
   });
 
   it('follows the invited state its list passes, and keeps its own mark while that state stays the same', () => {
-    const invite = vi.fn(async () => new SuccessState());
-    restore = installWidgetServices({ inviteUserToGame: invite });
+    const invite = vi.spyOn(t.store.api, 'inviteUserToGame').mockResolvedValue(new SuccessState());
     const u = player();
     const { rerender } = render(<InviteButton user={u} gameId="g1" isInvited={false} />);
     fireEvent.click(screen.getByText('+ invite'));
@@ -72,7 +66,7 @@ describe('the favourite star', () => {
     ['a refusal keeps it too', new SuccessState(), true, 1],
   ])('%s', async (_, answer, starred, toggles) => {
     const req = deferred();
-    restore = installWidgetServices({ favoriteFriend: () => req.promise });
+    vi.spyOn(t.store.api, 'favoriteFriend').mockReturnValue(req.promise);
     const u = player();
     const onToggled = vi.fn();
     render(<FavoriteButton user={u} onToggled={onToggled} />);
@@ -86,7 +80,7 @@ describe('the favourite star', () => {
 
   it('restores the flag on the shared record when the answer comes after the row is gone', async () => {
     const req = deferred();
-    restore = installWidgetServices({ unfavoriteFriend: () => req.promise });
+    vi.spyOn(t.store.api, 'unfavoriteFriend').mockReturnValue(req.promise);
     const u = player();
     u.isFavorite = true;
     const { unmount } = render(<FavoriteButton user={u} />);
@@ -100,7 +94,8 @@ describe('the favourite star', () => {
   it('two quick taps each remember their own value', async () => {
     const first = deferred();
     const second = deferred();
-    restore = installWidgetServices({ favoriteFriend: () => first.promise, unfavoriteFriend: () => second.promise });
+    vi.spyOn(t.store.api, 'favoriteFriend').mockReturnValue(first.promise);
+    vi.spyOn(t.store.api, 'unfavoriteFriend').mockReturnValue(second.promise);
     const u = player();
     render(<FavoriteButton user={u} />);
     fireEvent.click(screen.getByRole('button'));
