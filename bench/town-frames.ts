@@ -14,7 +14,7 @@ import { cpus, loadavg } from 'node:os';
 import { findChromium } from '../e2e/chromium';
 import { serveStatic } from './town/staticServer';
 
-const OUT = resolve(import.meta.dirname, '..', 'dist-bench');
+const OUT = resolve(import.meta.dirname, '..', 'dist-bench-town');
 const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
 interface Figures {
