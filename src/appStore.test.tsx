@@ -2,11 +2,13 @@
 // The app store: each store carries its own cache, client and atoms; installing one makes the
 // module-level accessors reach it, and the undo gives the previous ones back.
 import { useQueryClient } from '@tanstack/react-query';
-import { render, screen, cleanup } from '@testing-library/react';
+import { act, render, screen, cleanup } from '@testing-library/react';
 import { atom, useAtomValue } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api } from './api/api';
-import { appData } from './appdata';
+import { appData, catalogueKeys, useCatalogue } from './appdata';
+import { BaseData } from './models/basedata';
+import { Product } from './models/store';
 import { AppStoreProvider, createAppStore, useAppStore } from './appStore';
 import { memoryPlatform, platform } from './platform';
 import { RecordingTransport } from './testing/transport';
@@ -53,5 +55,31 @@ describe('createAppStore', () => {
     }
     render(<AppStoreProvider store={store}><Probe /></AppStoreProvider>);
     expect(screen.getByTestId('probe').textContent).toBe('true true from the store');
+  });
+
+  it('keeps the base data and the products in its query cache while installed, and views follow either side', () => {
+    const store = createAppStore({ platform: memoryPlatform() });
+    const early = new BaseData();
+    store.appData.baseData = early;
+    const undo = store.install();
+    // What the cache held before moves to the query cache; a write to either lands in both.
+    expect(store.queryClient.getQueryData(catalogueKeys.baseData)).toBe(early);
+    const products = [new Product('unlock_theme_snow', '', 100)];
+    store.appData.products = products;
+    expect(store.queryClient.getQueryData(catalogueKeys.products)).toBe(products);
+    function Probe() {
+      const c = useCatalogue();
+      return <p data-testid="probe">{c.baseData === early ? 'early' : 'later'}</p>;
+    }
+    render(<AppStoreProvider store={store}><Probe /></AppStoreProvider>);
+    expect(screen.getByTestId('probe').textContent).toBe('early');
+    const later = new BaseData();
+    act(() => void store.queryClient.setQueryData(catalogueKeys.baseData, later));
+    expect(store.appData.baseData).toBe(later);
+    expect(screen.getByTestId('probe').textContent).toBe('later');
+    // Kept for the app's life: no garbage collection of a value nobody watches.
+    expect(store.queryClient.getQueryCache().find({ queryKey: catalogueKeys.baseData })?.options.gcTime).toBe(Infinity);
+    undo();
+    expect(store.appData.baseData).toBe(later);
   });
 });

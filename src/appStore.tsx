@@ -8,8 +8,8 @@
 //   own (the web platform, fetch, a real cache); `platform`, `transport` or `http` replace
 //   those members, `onRefusal` is what the REST frame does with a server refusal's message.
 // - store.install() makes it the store that the module-level accessors reach (`appData`,
-//   `platform`, the frame's `httpClient`, its refusal handler and `api()`'s log cache);
-//   returns the undo.
+//   `platform`, the frame's `httpClient`, its refusal handler and `api()`'s log cache), and
+//   keeps the cache's base data and products in the store's query cache; returns the undo.
 //   The app installs its store once; a test installs its own in beforeEach and undoes it after.
 // - <AppStoreProvider store={store}> gives a view tree the store, its QueryClient (so
 //   react-query's hooks work) and its Jotai store (so jotai's hooks read its atoms).
@@ -85,6 +85,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         options.platform ? installPlatform(options.platform) : () => undefined,
         setHttpClient(http),
         setAppData(data),
+        data.bindServerState(queryClient),
         setGameLogCache(store.gameLogs),
         options.onRefusal ? setRefusalHandler(options.onRefusal) : () => undefined,
       ];

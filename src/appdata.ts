@@ -1,12 +1,15 @@
 // The app's cache and the owner of the account UUID's storage: the cached records with the
 // synchronous lookups over them. Views read it through subscribe/getSnapshot (useAppData):
 // every change replaces a value, so a view that reads it re-renders. The realtime listeners
-// that fill the wallet and the ban flag belong to the session (api/session.ts).
+// that fill the wallet and the ban flag belong to the session (api/session.ts). The base data
+// and the store's products are server state: once bound to the app store's query cache they
+// live there, under `catalogueKeys`, and the cache reads them from it.
 
 import type { Archetype, FactionCategory } from './models/archetype';
 import type { AvatarUnlock, BaseData, RoleUnlock } from './models/basedata';
 import type { Lineup } from './models/lineup';
 import type { Ban } from './models/news';
+import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useMemo, useSyncExternalStore } from 'react';
 import * as catalogue from './models/catalogue';
 import type { Product } from './models/store';
@@ -52,6 +55,12 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   });
 }
 
+/** Where the query cache holds the base data and the store's products. */
+export const catalogueKeys = {
+  baseData: ['configuration', 'baseData'] as const,
+  products: ['storeRewards', 'products'] as const,
+};
+
 /** What the cache holds; each change makes a new one. */
 export interface AppDataState {
   baseData: BaseData | null;
@@ -63,6 +72,8 @@ export interface AppDataState {
   ban: Ban | null;
   featuredLineups: Map<string, Lineup[]>;
 }
+
+const KEY_HASHES = { baseData: hashKey(catalogueKeys.baseData), products: hashKey(catalogueKeys.products) };
 
 export class AppData {
   private static instance: AppData | null = null;
@@ -78,14 +89,14 @@ export class AppData {
     return this.state.baseData;
   }
   set baseData(value: BaseData | null) {
-    this.set({ baseData: value });
+    this.setServerState(catalogueKeys.baseData, { baseData: value });
   }
 
   get products(): Product[] {
     return this.state.products;
   }
   set products(value: Product[]) {
-    this.set({ products: value });
+    this.setServerState(catalogueKeys.products, { products: value });
   }
 
   /** The signed-in player; replaced whole on every change, never changed in place. */
@@ -145,6 +156,44 @@ export class AppData {
     featuredLineups: new Map(),
   };
   private readonly listeners = new Set<() => void>();
+  private server: QueryClient | null = null;
+
+  /**
+   * Keeps the base data and the products in `client` from now on (what this cache held moves
+   * there), and follows every change of them there, whoever makes it. Returns the unbinding;
+   * after it the values stay here as they last were.
+   */
+  bindServerState(client: QueryClient): () => void {
+    const read = () => ({
+      baseData: client.getQueryData<BaseData>(catalogueKeys.baseData) ?? null,
+      products: client.getQueryData<Product[]>(catalogueKeys.products) ?? [],
+    });
+    for (const key of [catalogueKeys.baseData, catalogueKeys.products]) {
+      // Kept for the app's life, each value as it was written (they are records, not plain data).
+      client.setQueryDefaults(key, { gcTime: Infinity, staleTime: Infinity, structuralSharing: false });
+    }
+    const { baseData, products } = this.state;
+    if (baseData !== null) client.setQueryData(catalogueKeys.baseData, baseData);
+    if (products.length > 0) client.setQueryData(catalogueKeys.products, products);
+    this.server = client;
+    const stop = client.getQueryCache().subscribe((event) => {
+      const hash = event.query.queryHash;
+      if (hash !== KEY_HASHES.baseData && hash !== KEY_HASHES.products) return;
+      const next = read();
+      if (next.baseData !== this.state.baseData || next.products !== this.state.products) this.set(next);
+    });
+    return () => {
+      stop();
+      if (this.server === client) this.server = null;
+    };
+  }
+
+  private setServerState(key: QueryKey, changes: Partial<AppDataState>): void {
+    const value = Object.values(changes)[0];
+    // The query cache's listener publishes the change.
+    if (this.server !== null) this.server.setQueryData(key, value);
+    else this.set(changes);
+  }
 
   /** Hears every change; returns the function that stops it (for useSyncExternalStore). */
   subscribe = (listener: () => void): (() => void) => {
