@@ -3,8 +3,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { DependencyList } from 'react';
 import { api } from '../api/api';
-import type { Result } from '../models/result';
-import type { Challenges } from '../models/rewards';
+import { type Result, SuccessState } from '../models/result';
+import { type Challenges, RaffleStatus } from '../models/rewards';
 import { useTriggeredQuery } from './triggeredQuery';
 
 export const storeRewardKeys = {
@@ -13,6 +13,7 @@ export const storeRewardKeys = {
   leaderboards: () => ['storeRewards', 'leaderboards'] as const,
   dailyGift: () => ['storeRewards', 'dailyGift'] as const,
   raffle: () => ['storeRewards', 'raffle'] as const,
+  rafflePanel: () => ['storeRewards', 'raffle', 'panel'] as const,
 };
 
 export function useChallengesQuery(triggers: DependencyList) {
@@ -39,7 +40,24 @@ export function useDailyGiftQuery(claims: number) {
  * answers without a server); it must not reject.
  */
 export function useRaffleQuery<T>(read: () => Promise<T>) {
-  return useTriggeredQuery({ queryKey: storeRewardKeys.raffle(), queryFn: read });
+  return useTriggeredQuery({ queryKey: storeRewardKeys.rafflePanel(), queryFn: read });
+}
+
+/**
+ * The raffle status of the lobby's pill, asked for once when the lobby is shown; null for any
+ * failure, so the answer always ends the loading.
+ */
+export function useRaffleStatusQuery() {
+  return useTriggeredQuery({
+    queryKey: storeRewardKeys.raffle(),
+    queryFn: () =>
+      api()
+        .getRaffle()
+        .then(
+          (r) => (r instanceof SuccessState && r.value instanceof RaffleStatus ? r.value : null),
+          () => null,
+        ),
+  });
 }
 
 export function useLeaderboardsQuery(triggers: DependencyList) {

@@ -4,15 +4,13 @@
 // change of what the page shows (the tournament game, the raffle's arrival, the screen's size);
 // the raffle status once, only to decide whether its pill shows.
 import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useState } from 'react';
-import { api } from '../../api/api';
 import { useAppData } from '../../appdata';
 import { GameState, type GameModel } from '../../models/game';
-import { Challenges, RaffleStatus } from '../../models/rewards';
+import { Challenges, type RaffleStatus } from '../../models/rewards';
 import { SuccessState, type Result } from '../../models/result';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
-import { useChallengesQuery } from '../../queries/storeRewards';
+import { useChallengesQuery, useRaffleStatusQuery } from '../../queries/storeRewards';
 import { openRoute } from '../../routes';
 import { LevelGate } from '../../api/levelGate';
 import { Alert } from '../../widgets/Alert';
@@ -35,24 +33,6 @@ const RAFFLE_DIALOG_MARGIN = 48;
 function whenSpectating(open: () => void): void {
   if (LevelGate.playerHasFeature(SPECTATE_FEATURE)) open();
   else LevelGate.showLockedAlert(SPECTATE_FEATURE, (title, message) => Alert.simple(title, message).show());
-}
-
-/** The raffle status, loaded once; `loading` ends whatever the outcome. */
-function useRaffle(): { loading: boolean; raffle: RaffleStatus | null } {
-  const [state, setState] = useState<{ loading: boolean; raffle: RaffleStatus | null }>({ loading: true, raffle: null });
-  useEffect(() => {
-    let shown = true;
-    api()
-      .getRaffle()
-      .then(
-        (r) => shown && setState({ loading: false, raffle: r instanceof SuccessState && r.value instanceof RaffleStatus ? r.value : null }),
-        () => shown && setState({ loading: false, raffle: null }),
-      );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return state;
 }
 
 function TournamentCard({ game, inset }: { game: GameModel; inset: number }) {
@@ -120,7 +100,9 @@ function BottomRow({ inset, raffle, outcome }: { inset: number; raffle: RaffleSt
 export function JoinPage() {
   const screen = useScreenSize();
   const { width } = screen;
-  const { loading, raffle } = useRaffle();
+  const answer = useRaffleStatusQuery().data;
+  const loading = answer === undefined;
+  const raffle = answer ?? null;
   const tournament = useTournamentGame();
   const challenges = useChallengesQuery([screen, loading, raffle, tournament]).data;
   const inset = contentInset(width, 0);
