@@ -49,14 +49,19 @@ async function botGame(player: Player, options: Record<string, unknown> = {}): P
 
 const tile = (page: Page, game: BotGame) => page.getByRole('button', { name: game.name, exact: true });
 
-/** Signed in at home, then into the game through its tile. */
-async function openGamePage(player: Player, game: BotGame, prepare: (page: Page) => Promise<unknown> = seenSlides): Promise<OpenedPage> {
+/** The app's open realtime listens. */
+const liveCount = (page: Page) => page.evaluate(() => (window as unknown as { __brindlemoor: { realtime: { liveCount(): number } } }).__brindlemoor.realtime.liveCount());
+
+/** Signed in at home, then into the game through its tile; with the app's live listens at home. */
+async function openGamePage(player: Player, game: BotGame, prepare: (page: Page) => Promise<unknown> = seenSlides): Promise<OpenedPage & { liveAtHome: number }> {
   const opened = await openSignedIn(app, player, { prepare });
+  await tile(opened.page, game).waitFor();
+  const liveAtHome = await liveCount(opened.page);
   await tile(opened.page, game).click();
   await opened.page.getByTestId('game-page').waitFor();
   await expect.poll(async () => (await scene(opened.page))?.buildings.every((b) => b.picture !== null) ?? false, { timeout: 20_000 }).toBe(true);
   await expect.poll(async () => (await scene(opened.page))?.overlays).toEqual(['HUD', 'VillagerDrag']);
-  return opened;
+  return { ...opened, liveAtHome };
 }
 
 const centre = (r: Rect) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
@@ -391,12 +396,15 @@ describe('the game page', () => {
     await close();
   });
 
-  it('after "LEAVE" nothing fires: no fetch, no drawing context, no timer or listener of the page', async () => {
+  it('after "LEAVE" nothing fires: no fetch, no drawing context, no timer or listener of the page, and its realtime listens are closed', async () => {
     const player = await newPlayer(app, { name: 'Leaver', level: 5 });
     const game = await botGame(player);
-    const { page, close, console: lines } = await openGamePage(player, game);
+    const { page, close, console: lines, liveAtHome } = await openGamePage(player, game);
+    // The game node and the spectator pill's node.
+    await expect.poll(() => liveCount(page)).toBe(liveAtHome + 2);
     await page.getByTestId('leave').click();
     await page.getByTestId('game-page').waitFor({ state: 'detached' });
+    await expect.poll(() => liveCount(page)).toBe(liveAtHome);
     const before = gets(game);
     await step(game);
     await poke(game, 77);

@@ -1,10 +1,11 @@
 // The realtime primitive on the real SDK against the local realtime database: a listen opens
 // only once the database is there and never after it was closed, the live count follows what
-// is open, and a family shares members by key value from the first holder to the last.
+// is open, only the events given a handler are heard, and a family shares members by key value
+// from the first holder to the last.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from 'firebase/database';
+import { ref, type Database } from 'firebase/database';
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/rtdb/testServer';
-import { sdkClient, until, type SdkClient } from '../../server/rtdb/sdkClient';
+import { sdkClient, until, valueWhere, type SdkClient } from '../../server/rtdb/sdkClient';
 import { liveSubscriptionCount, NodeMember, openRealtime, RealtimeFamily } from './realtime';
 
 let server: RealtimeTestServer;
@@ -55,6 +56,23 @@ describe('openRealtime', () => {
     await until(() => events.includes('value'), 'the value');
     close();
     expect(events).toEqual(['child a', 'child b', 'value']);
+  });
+
+  it('hears changed and removed children as one listen, and only the events given a handler', async () => {
+    server.rtdb.set('game-x', { a: 1, b: 2 });
+    const start = liveSubscriptionCount();
+    const events: string[] = [];
+    const close = openRealtime('game-x', { onChildChanged: (c) => events.push('changed ' + c.key + '=' + c.val()), onChildRemoved: (c) => events.push('removed ' + c.key) }, client.db);
+    expect(liveSubscriptionCount()).toBe(start + 1);
+    // The node as the client has it: the changes below come after the listen's first data.
+    await valueWhere(ref(client.db, 'game-x'), (v) => v !== null);
+    server.rtdb.set('game-x/c', 5);
+    server.rtdb.set('game-x/a', 3);
+    server.rtdb.remove('game-x/b');
+    await until(() => events.length === 2, 'the change and the removal');
+    close();
+    expect(liveSubscriptionCount()).toBe(start);
+    expect(events).toEqual(['changed a=3', 'removed b']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The one way the app follows realtime nodes. Three pieces, all on the rule that a
 // subscription closed before the database is there never opens:
-// - openRealtime(query, handlers): one listen on a node (its value, and for rooms its added
-//   children first), counted as live from the moment it opens until it is closed;
+// - openRealtime(query, handlers): one listen on a node (its value, its added children first for
+//   rooms, its changed and removed children), counted as live from when it opens until closed;
 // - useRealtime(path, read): a node followed while a view is shown, as a StreamValue;
 // - RealtimeFamily: shared members keyed by value (a room, a room and a game time, a path),
 //   opened with their first holder and closed after their last.
@@ -19,9 +19,13 @@ export interface RealtimeQuery {
   children?: boolean;
 }
 
+/** Only the events given a handler are heard: a listen without `onValue` never reads the whole node. */
 export interface RealtimeHandlers {
   onValue?: (snapshot: DataSnapshot) => void;
+  /** A child added (with `children` in the query), the children there first in key order. */
   onChild?: (child: DataSnapshot) => void;
+  onChildChanged?: (child: DataSnapshot) => void;
+  onChildRemoved?: (child: DataSnapshot) => void;
   /** After the stream's error is logged; the SDK ends the listen. */
   onError?: (error: unknown) => void;
 }
@@ -52,8 +56,11 @@ export function openRealtime(
     (d, sdk) => {
       const node = sdk.ref(d, q.path);
       const stops: Array<() => void> = [];
-      if (q.children && handlers.onChild) stops.push(sdk.onChildAdded(node, handlers.onChild, onError));
-      stops.push(sdk.onValue(node, (s) => handlers.onValue?.(s), onError));
+      const { onValue, onChild, onChildChanged, onChildRemoved } = handlers;
+      if (q.children && onChild) stops.push(sdk.onChildAdded(node, onChild, onError));
+      if (onChildChanged) stops.push(sdk.onChildChanged(node, onChildChanged, onError));
+      if (onChildRemoved) stops.push(sdk.onChildRemoved(node, onChildRemoved, onError));
+      if (onValue) stops.push(sdk.onValue(node, onValue, onError));
       live++;
       return () => {
         for (const stop of stops) stop();

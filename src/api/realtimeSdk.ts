@@ -6,9 +6,12 @@ export {
   forceWebSockets,
   getDatabase,
   onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onDisconnect,
   onValue,
   ref,
+  remove,
   serverTimestamp,
   set,
 } from 'firebase/database';

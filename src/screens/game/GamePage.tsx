@@ -3,10 +3,10 @@
 // by fetching it at the start and after every change of the realtime node "game-{id}", and
 // publishes a watcher's spectator presence.
 
-import { onChildChanged, onDisconnect, ref, remove, set } from 'firebase/database';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { api } from '../../api/api';
-import { logStreamError, subscribeWhenReady, whenDatabase } from '../../api/database';
+import { openRealtime } from '../../api/realtime';
+import { realtimeWrites } from '../../api/realtimeWrites';
 import { appData, useCatalogue, useSignedInPlayer } from '../../appdata';
 import type { GameModel } from '../../models/game';
 import { useRouteOnTop } from '../../nav';
@@ -36,12 +36,7 @@ const TUTORIAL_DELAY_MS = 1000;
 if (settings.testHooks) installGameHook();
 
 /** The presence writes, sent without waiting; their failures are only logged. */
-const realtimePresence: PresenceStore = {
-  set: (path, value) => void whenDatabase().then((db) => set(ref(db, path), value)).catch((e: unknown) => log('Error: ' + String(e))),
-  remove: (path) => void whenDatabase().then((db) => remove(ref(db, path))).catch((e: unknown) => log('Error: ' + String(e))),
-  removeOnDisconnect: (path) => void whenDatabase().then((db) => onDisconnect(ref(db, path)).remove()).catch((e: unknown) => log('Error: ' + String(e))),
-  cancelOnDisconnect: (path) => void whenDatabase().then((db) => onDisconnect(ref(db, path)).cancel()).catch((e: unknown) => log('Error: ' + String(e))),
-};
+const realtimePresence: PresenceStore = realtimeWrites();
 
 /** The page's dark loading view with a white spinner. */
 export function GameLoadingView() {
@@ -87,7 +82,7 @@ export function GamePage({ game }: { game: GameModel }) {
   useEffect(() => {
     void ctl.refreshGame();
     liveCounters.listeners++;
-    const stopUpdates = subscribeWhenReady((db) => onChildChanged(ref(db, 'game-' + ctl.game.id), () => void ctl.refreshGame(), logStreamError), undefined, 'game listener');
+    const stopUpdates = openRealtime('game-' + ctl.game.id, { onChildChanged: () => void ctl.refreshGame() });
     void platform.keyValue.getBool(GAME_TUTORIAL_HIDDEN).then((v) => (tutorialHidden.current = v === true));
     liveCounters.timers++;
     let tutorialTimer: unknown = clock.setTimeout(() => {

@@ -1,9 +1,9 @@
 // The watchers of a game: the HUD's pill with their live count (added minus removed children of
 // "spectate/{game}"), and the spectator list window bound to the same node in key order.
 
-import { onChildAdded, onChildRemoved, ref, type DataSnapshot } from 'firebase/database';
+import type { DataSnapshot } from 'firebase/database';
 import { useEffect, useState } from 'react';
-import { subscribeWhenReady } from '../../../api/database';
+import { openRealtime } from '../../../api/realtime';
 import { GameState, type GameModel } from '../../../models/game';
 import { User } from '../../../models/user';
 import { assetUrl } from '../../../widgets/assetUrl';
@@ -17,19 +17,7 @@ const spectatePath = (gameId: string) => 'spectate/' + gameId;
 function useSpectatorEvents(gameId: string, onAdded: (s: DataSnapshot) => void, onRemoved: (s: DataSnapshot) => void): void {
   useEffect(() => {
     liveCounters.listeners += 2;
-    const stop = subscribeWhenReady(
-      (db) => {
-        const node = ref(db, spectatePath(gameId));
-        const a = onChildAdded(node, onAdded, () => {});
-        const r = onChildRemoved(node, onRemoved, () => {});
-        return () => {
-          a();
-          r();
-        };
-      },
-      undefined,
-      'spectator listener',
-    );
+    const stop = openRealtime({ path: spectatePath(gameId), children: true }, { onChild: onAdded, onChildRemoved: onRemoved });
     return () => {
       liveCounters.listeners -= 2;
       stop();
