@@ -8,7 +8,7 @@ import { _initFirebase } from '../../src/cloud';
 import { ChatService } from '../../src/api/chatService';
 import { MessageType, type Message } from '../../src/models/chat';
 import { ChatRowList } from '../../src/widgets/ChatRowList';
-import { DayNightMessageRow, MessageRow, NotificationMessageRow } from '../../src/widgets/MessageRows';
+import { DayNightMessageRow, estimatedRowHeight, MessageRow, NotificationMessageRow } from '../../src/widgets/MessageRows';
 import '../../src/assets/fonts.css';
 import '../../src/app.css';
 
@@ -39,7 +39,7 @@ function Room({ service }: { service: ChatService }) {
   // The service keeps the newest first; the room reads top to bottom, the newest at the end.
   const lines = [...messages].reverse();
   // Lines are only ever added at the end here, so a line keeps its index as its key.
-  return <ChatRowList items={lines} height={HEIGHT} renderRow={(m) => <Row message={m} />} />;
+  return <ChatRowList items={lines} height={HEIGHT} estimateSize={(m) => estimatedRowHeight(m)} renderRow={(m) => <Row message={m} />} />;
 }
 
 /** The newest line is drawn inside the scroller's visible box. */

@@ -63,6 +63,20 @@ describe('the avatar', () => {
     expect(fetched).toEqual([expect.stringMatching(/\/web\/images\/avatar\/head\/Hair_45\.png$/)]);
   });
 
+  it('draws a layer this run already has in its first render, unfaded and without a second request', async () => {
+    const avatar = new Avatar({ hair: 45 });
+    await act(async () => {
+      render(<AvatarWidget avatar={avatar} size={48} />);
+    });
+    cleanup();
+    render(<AvatarWidget avatar={avatar} size={48} />);
+    const hair = screen.getByTestId('avatar').querySelector('[data-layer-url$="/head/Hair_45.png"]');
+    expect(hair?.tagName).toBe('IMG');
+    expect(hair?.getAttribute('src')).toBe('blob:3');
+    expect((hair as HTMLElement).style.opacity).toBe('');
+    expect(fetched).toHaveLength(1);
+  });
+
   it.each([
     [0, false],
     [1, true],

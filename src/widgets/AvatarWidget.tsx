@@ -51,7 +51,6 @@ export interface AvatarWidgetProps {
 
 export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Profile' }: AvatarWidgetProps) {
   const ring = borderWidth > 0 ? borderWidth : 0;
-  const inner = Math.max(0, size - 2 * ring);
   // The square takes every tap for itself, so a tappable row around it is not triggered.
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
@@ -77,21 +76,10 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
-      {assetExists(skin.assetPath) && (
-        <img src={assetUrl(skin.assetPath)} alt="" draggable={false} style={{ ...layerBox, width: inner, height: inner }} />
-      )}
+      {assetExists(skin.assetPath) && <img src={assetUrl(skin.assetPath)} alt="" draggable={false} className="avatar-layer" />}
       {rest.map((l, i) => (
-        <FallbackImage
-          key={i}
-          assetPath={l.assetPath}
-          networkUrl={l.networkUrl ?? ''}
-          width={inner}
-          height={inner}
-          style={layerBox}
-        />
+        <FallbackImage key={i} assetPath={l.assetPath} networkUrl={l.networkUrl ?? ''} className="avatar-layer" />
       ))}
     </div>
   );
 }
-
-const layerBox = { position: 'absolute', left: 0, top: 0, objectFit: 'contain', pointerEvents: 'none' } as const;

@@ -6,7 +6,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 
-/** Rows are first laid out at this height until measured. */
+/** Rows are first laid out at this height until measured, unless the caller estimates each. */
 const ESTIMATED_ROW_HEIGHT = 64;
 /** Rows drawn beyond each edge, so a quick scroll does not show blanks. */
 const OVERSCAN = 8;
@@ -18,9 +18,11 @@ export interface ChatRowListProps<T> {
   renderRow: (item: T, index: number) => ReactNode;
   height: number | string;
   getKey?: (item: T, index: number) => string | number;
+  /** A row's height before it is measured; the closer to what is drawn, the less measuring moves the rows. */
+  estimateSize?: (item: T, index: number) => number;
 }
 
-export function ChatRowList<T>({ items, renderRow, height, getKey }: ChatRowListProps<T>) {
+export function ChatRowList<T>({ items, renderRow, height, getKey, estimateSize }: ChatRowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // The rows mount once the scroller is in place: the virtualizer looks for it when it starts.
   const [mounted, setMounted] = useState(false);
@@ -32,7 +34,7 @@ export function ChatRowList<T>({ items, renderRow, height, getKey }: ChatRowList
   };
   return (
     <div ref={scroller} onScroll={onScroll} className="chat-rows" data-testid="chat-rows" style={{ height }}>
-      {mounted && items.length > 0 && <Rows items={items} renderRow={renderRow} getKey={getKey} scroller={scroller} following={following} />}
+      {mounted && items.length > 0 && <Rows items={items} renderRow={renderRow} getKey={getKey} estimateSize={estimateSize} scroller={scroller} following={following} />}
     </div>
   );
 }
@@ -41,11 +43,13 @@ interface RowsProps<T> {
   items: readonly T[];
   renderRow: (item: T, index: number) => ReactNode;
   getKey?: (item: T, index: number) => string | number;
+  estimateSize?: (item: T, index: number) => number;
   scroller: RefObject<HTMLDivElement | null>;
   following: RefObject<boolean>;
 }
 
-function Rows<T>({ items, renderRow, getKey, scroller, following }: RowsProps<T>) {
+function Rows<T>({ items, renderRow, getKey, estimateSize, scroller, following }: RowsProps<T>) {
+  const estimate = (i: number) => (estimateSize ? estimateSize(items[i], i) : ESTIMATED_ROW_HEIGHT);
   // Before the first paint the view stands at the end, where the first render drew. This runs
   // before the virtualizer's own first look at the scroll position, which it then keeps.
   useLayoutEffect(() => {
@@ -55,13 +59,17 @@ function Rows<T>({ items, renderRow, getKey, scroller, following }: RowsProps<T>
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    estimateSize: estimate,
     overscan: OVERSCAN,
     // A scroll redraws with the next render rather than inside the scroll event.
     useFlushSync: false,
     getItemKey: getKey ? (i) => getKey(items[i], i) : undefined,
     // The first render already covers the end of the list.
-    initialOffset: () => Math.max(0, items.length * ESTIMATED_ROW_HEIGHT - (scroller.current?.clientHeight ?? 0)),
+    initialOffset: () => {
+      let total = 0;
+      for (let i = 0; i < items.length; i++) total += estimate(i);
+      return Math.max(0, total - (scroller.current?.clientHeight ?? 0));
+    },
   });
   // Once rows are measured, and after each new line while the reader follows, the end again.
   useEffect(() => {

@@ -20,33 +20,32 @@ export function assetExists(path: string): boolean {
   return exists;
 }
 
-export interface FallbackImageProps {
+/** The picture's box: a size and style of its own, or a class that gives both (cheaper to mount in long lists). */
+type ImageBox = { width: number; height: number; style?: CSSProperties; className?: undefined } | { className: string; width?: undefined; height?: undefined; style?: undefined };
+
+export type FallbackImageProps = ImageBox & {
   assetPath: string;
   networkUrl: string;
-  width: number;
-  height: number;
-  style?: CSSProperties;
-}
+};
 
-const fill = (width: number, height: number, style?: CSSProperties): CSSProperties => ({
-  width,
-  height,
-  objectFit: 'contain',
-  display: 'block',
-  ...style,
-});
+const fill = (box: ImageBox): CSSProperties | undefined =>
+  box.className !== undefined ? undefined : { width: box.width, height: box.height, objectFit: 'contain', display: 'block', ...box.style };
 
-export function FallbackImage({ assetPath, networkUrl, width, height, style }: FallbackImageProps) {
+export function FallbackImage({ assetPath, networkUrl, ...box }: FallbackImageProps) {
   if (assetExists(assetPath)) {
-    return <img src={assetUrl(assetPath)} alt="" draggable={false} style={fill(width, height, style)} />;
+    return <img src={assetUrl(assetPath)} alt="" draggable={false} className={box.className} style={fill(box)} />;
   }
-  return <NetworkImage key={networkUrl} url={networkUrl} width={width} height={height} style={style} />;
+  return <NetworkImage key={networkUrl} url={networkUrl} box={box} />;
 }
 
-function NetworkImage({ url, width, height, style }: { url: string; width: number; height: number; style?: CSSProperties }) {
+function NetworkImage({ url, box }: { url: string; box: ImageBox }) {
+  // A picture this run already has is drawn at once, unfaded: a list that mounts rows as it
+  // scrolls then does no lookup and no state update per layer.
+  const known = networkImageCache().peek(url);
   const [loaded, setLoaded] = useState<{ url: string; src: string | null } | null>(null);
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    if (known !== null) return;
     let live = true;
     void networkImageCache()
       .load(url)
@@ -56,9 +55,12 @@ function NetworkImage({ url, width, height, style }: { url: string; width: numbe
     return () => {
       live = false;
     };
-  }, [url]);
+  }, [url, known]);
+  if (known !== null && loaded === null) {
+    return <img src={known} alt="" draggable={false} data-layer-url={url} className={box.className} style={fill(box)} />;
+  }
   const src = loaded?.url === url ? loaded.src : null;
-  if (src === null) return <div data-layer-url={url} style={fill(width, height, style)} />;
+  if (src === null) return <div data-layer-url={url} className={box.className} style={fill(box)} />;
   return (
     <img
       src={src}
@@ -66,7 +68,8 @@ function NetworkImage({ url, width, height, style }: { url: string; width: numbe
       draggable={false}
       data-layer-url={url}
       onLoad={() => setShown(true)}
-      style={{ ...fill(width, height, style), opacity: shown ? 1 : 0, transition: `opacity ${FADE_IN_MS}ms` }}
+      className={box.className}
+      style={{ ...fill(box), opacity: shown ? 1 : 0, transition: `opacity ${FADE_IN_MS}ms` }}
     />
   );
 }

@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import { appData, useSignedInPlayer } from '../appdata';
 import { Avatar } from '../models/avatar';
-import type { Message } from '../models/chat';
+import { MessageType, type Message } from '../models/chat';
 import type { User } from '../models/user';
 import { assetUrl } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
@@ -28,6 +28,16 @@ export interface MessageRowProps {
   anonymous?: boolean;
   hiddenSpeaker?: boolean;
   highlights?: Highlights;
+}
+
+/**
+ * A row's height before the list measures it, by kind, at the rows' styles: a player's line is
+ * taken as two lines of text under the name (a compact one as one line), a notice or separator
+ * as one line. The closer these are, the less the list moves while measuring.
+ */
+export function estimatedRowHeight(message: Message, compact = false): number {
+  if (message.type === MessageType.daynight || message.type === MessageType.notification) return 30;
+  return compact ? 28 : 81;
 }
 
 /** The body with the player mentions hidden, longest first so no longer name is cut by a shorter one. */

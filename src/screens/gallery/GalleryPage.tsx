@@ -16,7 +16,7 @@ import { DailyGiftPill } from '../../widgets/DailyGiftPill';
 import { GameRow } from '../../widgets/GameRow';
 import { AvatarLevelGlow } from '../../widgets/LevelGlow';
 import { IconButtonRow, IconButtonType, MenuIconButton } from '../../widgets/MenuButtons';
-import { DayNightMessageRow, MessageRow, NotificationMessageRow, type Highlights } from '../../widgets/MessageRows';
+import { DayNightMessageRow, estimatedRowHeight, MessageRow, NotificationMessageRow, type Highlights } from '../../widgets/MessageRows';
 import { RaffleView } from '../../widgets/RaffleView';
 import { RoundedLabel, UsernameWidget } from '../../widgets/RoundedLabel';
 import { installWidgetServices } from '../../widgets/services';
@@ -152,7 +152,7 @@ export function GalleryPage() {
       </Section>
 
       <Section title="Chat">
-        <ChatRowList items={chatLinesFor(reader)} height={420} renderRow={(line) => <ChatLineRow line={line} highlights={highlights} />} />
+        <ChatRowList items={chatLinesFor(reader)} height={420} estimateSize={(line) => estimatedRowHeight(line.message, line.props?.compact)} renderRow={(line) => <ChatLineRow line={line} highlights={highlights} />} />
       </Section>
     </div>
   );

@@ -31,6 +31,8 @@ export interface NetworkImageCacheOptions {
 
 export class NetworkImageCache {
   private readonly loaded = new Map<string, Promise<string | null>>();
+  /** Addresses already drawable in this run, so a view can draw them in its first render. */
+  private readonly resolved = new Map<string, string>();
   private indexInstance: ImageCacheIndex | null = null;
   private bytesInstance: ImageByteStore | null = null;
   private readonly options: NetworkImageCacheOptions;
@@ -65,9 +67,15 @@ export class NetworkImageCache {
       // A failed download is tried again by the next view that asks.
       void p.then((v) => {
         if (v === null) this.loaded.delete(url);
+        else this.resolved.set(url, v);
       });
     }
     return p;
+  }
+
+  /** The drawable address of a picture already loaded in this run, without waiting; else null. */
+  peek(url: string): string | null {
+    return this.resolved.get(url) ?? null;
   }
 
   private async resolve(url: string): Promise<string | null> {
