@@ -9,7 +9,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, 
 /** Rows are first laid out at this height until measured, unless the caller estimates each. */
 const ESTIMATED_ROW_HEIGHT = 64;
 /** Rows drawn beyond each edge, so a quick scroll does not show blanks. */
-const OVERSCAN = 8;
+const OVERSCAN = 4;
 /** Within this distance of the end the reader counts as following the chat. */
 const FOLLOW_SLACK_PX = 48;
 
