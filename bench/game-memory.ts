@@ -7,6 +7,13 @@
 // MEMORY_CYCLES=N changes the number of cycles; MEMORY_CONTROL=1 opens and leaves the learn page
 // instead, the same walk through the navigator without the game, to see what the app shell
 // itself keeps per page opened.
+// Chromium keeps every console message, with its arguments, while a DevTools session is attached,
+// as this run's is; they are discarded before each collection so that the heap is the app's alone
+// (MEMORY_KEEP_CONSOLE=1 keeps them, to see their share).
+// At cycle 2 and the last cycle a heap snapshot splits the heap into V8's compiled code (which
+// grows as functions run often enough to be compiled again at a higher tier), the browser's own
+// buffers (performance timeline entries, DevTools network records) and the rest, the page's objects.
+import type { CDPSession } from 'playwright-core';
 import setup from '../e2e/global-setup';
 import { closeBrowser, newPlayer, openSignedIn, startApp } from '../e2e/harness';
 
@@ -21,6 +28,36 @@ interface Counters {
 }
 
 const NONE: Counters = { engineObjects: 0, textures: 0, webglContexts: 0, timers: 0, listeners: 0 };
+
+interface Breakdown {
+  code: number;
+  browser: number;
+  rest: number;
+}
+
+const BROWSER_BUFFERS = /Timing|PerformanceEntry|ContentfulPaint|NetworkResourcesData/;
+
+/** Self sizes of a heap snapshot's nodes, summed by what keeps them. */
+async function breakdown(cdp: CDPSession): Promise<Breakdown> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const out: Breakdown = { code: 0, browser: 0, rest: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const size = snap.nodes[i + sizeAt];
+    if (type === 'code') out.code += size;
+    else if (type === 'native' && BROWSER_BUFFERS.test(snap.strings[snap.nodes[i + nameAt]])) out.browser += size;
+    else out.rest += size;
+  }
+  return out;
+}
 
 async function main(): Promise<void> {
   await setup();
@@ -38,12 +75,15 @@ async function main(): Promise<void> {
       ((await page.evaluate(() => (window as unknown as { __game?: { counters(): unknown } }).__game?.counters() ?? null)) as Counters | null) ?? NONE;
     const measure = async () => {
       await page.waitForTimeout(300);
+      if (!process.env.MEMORY_KEEP_CONSOLE) await cdp.send('Runtime.discardConsoleEntries');
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       return { heap: heap.usedSize, counters: await counters(), listens: app.rtdb.listenCount() };
     };
+    await cdp.send('HeapProfiler.enable');
     const before = await measure();
+    const split: Breakdown[] = [];
     const rows: Array<Awaited<ReturnType<typeof measure>>> = [];
     const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB';
     const line = (label: string, r: Awaited<ReturnType<typeof measure>>) =>
@@ -59,6 +99,7 @@ async function main(): Promise<void> {
         const r = await measure();
         rows.push(r);
         console.log(line('cycle ' + i, r));
+        if (i === 2 || i === CYCLES) split.push(await breakdown(cdp));
         continue;
       }
       await tile.click();
@@ -73,10 +114,17 @@ async function main(): Promise<void> {
       const r = await measure();
       rows.push(r);
       console.log(line('cycle ' + i, r));
+      if (i === 2 || i === CYCLES) split.push(await breakdown(cdp));
     }
     const second = rows[1];
     const last = rows[rows.length - 1];
     const growth = (last.heap - second.heap) / second.heap;
+    if (split.length === 2) {
+      const [a, b] = split;
+      const kb = (n: number) => (n / 1024).toFixed(0) + ' KB';
+      const pct = (x: number, y: number) => (((y - x) / x) * 100).toFixed(2) + ' %';
+      console.log(`snapshot, cycle 2 -> ${CYCLES}: compiled code ${kb(a.code)} -> ${kb(b.code)}; browser buffers ${kb(a.browser)} -> ${kb(b.browser)}; the rest ${kb(a.rest)} -> ${kb(b.rest)} (${pct(a.rest, b.rest)})`);
+    }
     const same = (a: Counters, b: Counters) => a.textures === b.textures && a.webglContexts === b.webglContexts && a.timers === b.timers && a.listeners === b.listeners;
     console.log(`heap at cycle ${CYCLES} vs cycle 2: ${(growth * 100).toFixed(2)} % (goal: within 5 %) ${Math.abs(growth) <= 0.05 ? 'met' : 'NOT met'}`);
     console.log(`counters and listens back to their counts before the first open: ${same(last.counters, before.counters) && last.listens === before.listens ? 'yes' : 'NO'}`);

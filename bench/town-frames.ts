@@ -6,7 +6,8 @@
 // Run: node --import tsx bench/town-frames.ts
 // BENCH_QUERY passes options to the page: rain=1 (rain and clouds shown), frames=N,
 // hide=rain,clouds,grass,houses,villagers,sun,bg (layers left out, to see what each costs),
-// keep=1 (the town stays on screen; BENCH_SHOT=file saves a picture of it).
+// keep=1 (the town stays on screen; BENCH_SHOT=file saves a picture of it), tex=N (N textures
+// per draw batch instead of the renderer's one).
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { resolve } from 'node:path';

@@ -83,6 +83,8 @@ async function run(): Promise<void> {
     villagerPicture: (id) => names.get(id) ?? 'Villager',
   });
   const townView = await PixiView.create(town, images, host, { autoStart: false });
+  // The renderer draws one texture per batch; tex=N compares N (Pixi's own choice is 16 here).
+  if (params.get('tex')) townView.app.renderer.limits.maxBatchableTextures = Number(params.get('tex'));
   await town.load();
   town.refreshGame(game);
   // Let every picture arrive and the villagers start walking before measuring.

@@ -99,6 +99,11 @@ export class PixiView {
       autoDensity: true,
     });
     pixiCounters.contexts++;
+    // Pixi's batch shader picks each pixel's texture through a chain of branches over all its
+    // texture slots. On a software rasteriser that chain is paid for every pixel, and the town's
+    // full-view cached layer makes it costly; with one slot the shader samples once. The few
+    // dozen extra draws of a town are cheap. This must be set before the first render creates a batcher.
+    app.renderer.limits.maxBatchableTextures = 1;
     const view = new PixiView(app, engine, images);
     const canvas = app.canvas;
     canvas.style.display = 'block';
