@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startGameServer, type GameServer } from '../server/app';
 import { RealtimeServer } from '../server/rtdb/index';
 import { findChromium } from '../e2e/chromium';
+import { adminClient } from '../e2e/harness';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const BENCH_DIST = join(ROOT, 'dist-bench');
@@ -42,14 +43,7 @@ export async function startBenchApp(appDir: string | null = BENCH_DIST): Promise
   return {
     origin: server.origin,
     server,
-    admin: async (path, body) => {
-      const res = await fetch(server.origin + '/admin' + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    },
+    admin: adminClient(server.origin),
     close: () => server.close(),
   };
 }

@@ -4,6 +4,8 @@
 // alert, the tutorials, the villagers' drag and throw, and leaving.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { Rect } from '../src/screens/game/engine/component';
+import type { SceneSnapshot as Scene } from '../src/screens/game/testHook';
 import { newPlayer, openSignedIn, screenshot, startApp, stopApp, type App, type OpenedPage, type Player } from './harness';
 
 let app: App;
@@ -11,22 +13,6 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => stopApp(app));
-
-interface Rect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-interface Scene {
-  sky: number;
-  sunY: number | null;
-  weather: { rain: number; clouds: number } | null;
-  buildings: Array<{ kind: string; owner: number; vacant: boolean; picture: string | null; rect: Rect }>;
-  marker: { rect: Rect; opacity: number } | null;
-  villagers: Array<{ rect: Rect; direction: string; walking: boolean }>;
-  overlays: string[];
-}
 
 const NIGHT_SKY = 0xff72708b;
 const DAY_SKY = 0xfff5c277;

@@ -17,6 +17,18 @@ export interface App {
   close(): Promise<void>;
 }
 
+/** A client of the local server's admin interface: GET without a body, else a JSON POST. */
+export function adminClient(origin: string): (path: string, body?: unknown) => Promise<unknown> {
+  return async (path, body) => {
+    const res = await fetch(origin + '/admin' + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  };
+}
+
 export async function startApp(): Promise<App> {
   const rtdb = new RealtimeServer();
   const server = await startGameServer({ appDir: resolve(import.meta.dirname, '..', 'dist-e2e'), rtdb, quiet: true });
@@ -24,14 +36,7 @@ export async function startApp(): Promise<App> {
     baseUrl: server.origin,
     server,
     rtdb,
-    admin: async (path, body) => {
-      const res = await fetch(server.origin + '/admin' + path, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    },
+    admin: adminClient(server.origin),
     close: () => server.close(),
   };
 }
