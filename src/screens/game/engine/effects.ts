@@ -93,14 +93,41 @@ export class EffectController {
   }
 }
 
-/** What an effect changes, given as the component it works on and a share of the whole change. */
-export abstract class Effect extends Component {
+/**
+ * The end of an effect attached to a component: it finishes once (leaving its parent, then calling
+ * its completion), and a removal before that cancels it so its completion never runs.
+ */
+abstract class AttachedEffect extends Component {
   override readonly drawn = false;
+  abstract onComplete: (() => void) | null;
+  private finished = false;
+  private cancelled = false;
+
+  /** Whether the effect still has work: attached, neither finished nor cancelled. */
+  protected get isRunning(): boolean {
+    return this.parent !== null && !this.finished && !this.cancelled;
+  }
+
+  protected finish(): void {
+    this.finished = true;
+    this.removeFromParent();
+    this.onComplete?.();
+  }
+
+  protected override onRemove(): void {
+    if (!this.finished) this.cancelled = true;
+  }
+
+  get isCancelled(): boolean {
+    return this.cancelled;
+  }
+}
+
+/** What an effect changes, given as the component it works on and a share of the whole change. */
+export abstract class Effect extends AttachedEffect {
   readonly controller: EffectController;
   onComplete: (() => void) | null;
   private last = 0;
-  private finished = false;
-  private cancelled = false;
 
   constructor(controller: ControllerOptions | EffectController, onComplete: (() => void) | null = null) {
     super();
@@ -138,23 +165,9 @@ export abstract class Effect extends Component {
 
   override update(dt: number): void {
     const target = this.parent;
-    if (target === null || this.finished || this.cancelled) return;
+    if (target === null || !this.isRunning) return;
     this.run(target, dt);
     if (this.controller.completed) this.finish();
-  }
-
-  private finish(): void {
-    this.finished = true;
-    this.removeFromParent();
-    this.onComplete?.();
-  }
-
-  protected override onRemove(): void {
-    if (!this.finished) this.cancelled = true;
-  }
-
-  get isCancelled(): boolean {
-    return this.cancelled;
   }
 }
 
@@ -228,11 +241,8 @@ export class RotateByEffect extends Effect {
 }
 
 /** Effects one after the other on the same target; time left over by one goes to the next. */
-export class SequenceEffect extends Component {
-  override readonly drawn = false;
+export class SequenceEffect extends AttachedEffect {
   private index = 0;
-  private finished = false;
-  private cancelled = false;
 
   constructor(
     readonly effects: readonly Effect[],
@@ -243,7 +253,7 @@ export class SequenceEffect extends Component {
 
   override update(dt: number): void {
     const target = this.parent;
-    if (target === null || this.finished || this.cancelled) return;
+    if (target === null || !this.isRunning) return;
     let time = dt;
     while (this.index < this.effects.length) {
       const e = this.effects[this.index];
@@ -254,16 +264,6 @@ export class SequenceEffect extends Component {
       time = leftover;
       if (this.parent !== target) return;
     }
-    this.finished = true;
-    this.removeFromParent();
-    this.onComplete?.();
-  }
-
-  protected override onRemove(): void {
-    if (!this.finished) this.cancelled = true;
-  }
-
-  get isCancelled(): boolean {
-    return this.cancelled;
+    this.finish();
   }
 }
