@@ -1,12 +1,14 @@
-// The one place that knows Pixi: draws an engine's component tree on a Pixi application,
-// loads pictures as Pixi textures, feeds pointer events to the engine, and on close destroys
-// the application with its canvas and WebGL context and unloads every texture it loaded.
+// The one place that knows Pixi, with its set-up in pixiSetup.ts: draws an engine's component
+// tree on a Pixi application, loads pictures as Pixi textures, feeds pointer events to the engine,
+// and on close destroys the application with its canvas and WebGL context and unloads every
+// texture it loaded.
 
 import { Application, Assets, Container, Sprite, Texture } from 'pixi.js';
 import { hasAsset } from '../../../assets/manifest';
 import { assetUrl } from '../../../widgets/assetUrl';
 import { ANCHOR_FRACTION, type Component, RectangleComponent } from './component';
 import type { Engine, ImageSource } from './engine';
+import './pixiSetup';
 import { SpriteAnimationComponent, SpriteComponent } from './sprite';
 
 const IMAGE_FOLDER = 'assets/images/';
@@ -328,7 +330,11 @@ export class PixiView {
     for (const d of this.detach.splice(0)) d();
     this.app.ticker.stop();
     this.nodes.clear();
-    this.app.destroy({ removeView: true }, { children: true, texture: false });
+    // Pixi's page-wide pools (batches that keep the textures they last drew, pooled render
+    // textures) outlive every application; the last one to close empties them. They hold
+    // batches still drawn by a live application, so no other one may be running.
+    const last = pixiCounters.contexts === 1;
+    this.app.destroy({ removeView: true, releaseGlobalResources: last }, { children: true, texture: false });
     pixiCounters.contexts--;
     await this.images.unloadAll();
   }
