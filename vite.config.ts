@@ -4,14 +4,18 @@ import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { firstLoadListing } from './scripts/build/firstLoad.ts';
 
-const ASSETS = resolve(import.meta.dirname, 'assets', 'images');
+/** The pictures, and their copies at the sizes the app shows them. */
+const PICTURE_FOLDERS = ['images', 'sized'];
 
-/** The app's pictures stand at "/assets/images/..." in the built app, beside Vite's chunks. */
+/** The app's pictures stand at "/assets/images/..." and "/assets/sized/..." in the built app, beside Vite's chunks. */
 function appImages(): Plugin {
   return {
     name: 'app-images',
     writeBundle(options) {
-      if (existsSync(ASSETS) && options.dir) cpSync(ASSETS, join(options.dir, 'assets', 'images'), { recursive: true });
+      for (const folder of PICTURE_FOLDERS) {
+        const from = resolve(import.meta.dirname, 'assets', folder);
+        if (existsSync(from) && options.dir) cpSync(from, join(options.dir, 'assets', folder), { recursive: true });
+      }
     },
   };
 }

@@ -34,7 +34,19 @@ const browser = await chromium.launchPersistentContext(profile, {
   args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-type Scores = Record<(typeof CATEGORIES)[number], number> & { fcp: number; lcp: number; failed: string[] };
+type Scores = Record<(typeof CATEGORIES)[number], number> & { fcp: number; lcp: number; failed: string[]; pictures: string[] };
+
+/** The audits of pictures larger than shown (or badly encoded) and of pictures without a size of their own, with what each lists. */
+const PICTURE_AUDITS = ['image-delivery-insight', 'unsized-images'];
+
+function pictureFindings(audits: Record<string, { score: number | null; displayValue?: string; details?: unknown }>): string[] {
+  return PICTURE_AUDITS.map((id) => {
+    const a = audits[id];
+    if (!a) return `${id}: not run`;
+    const items = ((a.details as { items?: { url?: string; node?: { snippet?: string } }[] } | undefined)?.items ?? []).map((i) => i.url?.replace(/^https?:\/\/[^/]+/, '') ?? i.node?.snippet ?? '?');
+    return `${id}: score ${a.score ?? '-'}${a.displayValue ? ' (' + a.displayValue + ')' : ''}${items.length ? ', ' + items.length + ' listed: ' + [...new Set(items)].slice(0, 6).join(' ') : ''}`;
+  });
+}
 
 async function audit(path: string, signedIn: boolean): Promise<Scores> {
   if (signedIn) {
@@ -57,14 +69,15 @@ async function audit(path: string, signedIn: boolean): Promise<Scores> {
     fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
     failed,
+    pictures: pictureFindings(lhr.audits),
   };
 }
 
 async function medianOf(path: string, signedIn: boolean): Promise<{ scores: Scores; all: Scores[] }> {
   const all: Scores[] = [];
   for (let i = 0; i < RUNS; i++) all.push(await audit(path, signedIn));
-  const m = (k: keyof Omit<Scores, 'failed'>) => median(all.map((s) => s[k]));
-  const scores: Scores = { performance: m('performance'), accessibility: m('accessibility'), 'best-practices': m('best-practices'), fcp: m('fcp'), lcp: m('lcp'), failed: all[0].failed };
+  const m = (k: keyof Omit<Scores, 'failed' | 'pictures'>) => median(all.map((s) => s[k]));
+  const scores: Scores = { performance: m('performance'), accessibility: m('accessibility'), 'best-practices': m('best-practices'), fcp: m('fcp'), lcp: m('lcp'), failed: all[0].failed, pictures: all[0].pictures };
   return { scores, all };
 }
 
@@ -81,6 +94,7 @@ try {
     report(`  ${name} Accessibility`, s.accessibility, '', null, { op: '>=', value: 100 });
     report(`  ${name} Best Practices`, s['best-practices'], '', null, { op: '>=', value: 100 });
     if (s.failed.length > 0) console.log(`  audits below 90 (first run): ${s.failed.join('; ')}`);
+    for (const line of s.pictures) console.log(`  ${line} (first run)`);
   }
 } finally {
   await browser.close();

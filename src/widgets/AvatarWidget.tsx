@@ -6,7 +6,7 @@ import { appData, useAppData } from '../appdata';
 import type { Avatar } from '../models/avatar';
 import type { BaseData } from '../models/basedata';
 import { settings } from '../settings';
-import { assetUrl } from './assetUrl';
+import { assetPicture } from './assetUrl';
 import { cssColor, parseColorText, TRANSPARENT } from './colors';
 import { assetExists, FallbackImage } from './FallbackImage';
 import './widgets.css';
@@ -57,6 +57,8 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
     onTap?.();
   };
   const [skin, ...rest] = avatarLayers(avatar);
+  // The layers fill the frame inside the ring.
+  const shown = size - 2 * ring;
   const baseData = useAppData((s) => s.baseData);
   return (
     <div
@@ -76,9 +78,9 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
-      {assetExists(skin.assetPath) && <img src={assetUrl(skin.assetPath)} alt="" draggable={false} className="avatar-layer" />}
+      {assetExists(skin.assetPath) && <img {...assetPicture(skin.assetPath, shown)} alt="" draggable={false} className="avatar-layer" />}
       {rest.map((l, i) => (
-        <FallbackImage key={i} assetPath={l.assetPath} networkUrl={l.networkUrl ?? ''} className="avatar-layer" />
+        <FallbackImage key={i} assetPath={l.assetPath} networkUrl={l.networkUrl ?? ''} className="avatar-layer" shown={shown} />
       ))}
     </div>
   );

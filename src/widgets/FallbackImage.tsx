@@ -2,7 +2,7 @@
 // in the network image cache. Whether the app carries it is read from the asset manifest.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { hasAsset } from '../assets/manifest';
-import { assetUrl } from './assetUrl';
+import { assetPicture } from './assetUrl';
 import { networkImageCache } from './imageCache/NetworkImageCache';
 
 /** The downloaded copy fades in over this long, so it does not pop over the layers below. */
@@ -20,8 +20,13 @@ export function assetExists(path: string): boolean {
   return exists;
 }
 
-/** The picture's box: a size and style of its own, or a class that gives both (cheaper to mount in long lists). */
-type ImageBox = { width: number; height: number; style?: CSSProperties; className?: undefined } | { className: string; width?: undefined; height?: undefined; style?: undefined };
+/**
+ * The picture's box: a size and style of its own, or a class that gives both (cheaper to mount in
+ * long lists) with the width it draws the picture at, which picks the asset's copy.
+ */
+type ImageBox =
+  | { width: number; height: number; style?: CSSProperties; className?: undefined; shown?: undefined }
+  | { className: string; shown: number; width?: undefined; height?: undefined; style?: undefined };
 
 export type FallbackImageProps = ImageBox & {
   assetPath: string;
@@ -33,7 +38,7 @@ const fill = (box: ImageBox): CSSProperties | undefined =>
 
 export function FallbackImage({ assetPath, networkUrl, ...box }: FallbackImageProps) {
   if (assetExists(assetPath)) {
-    return <img src={assetUrl(assetPath)} alt="" draggable={false} className={box.className} style={fill(box)} />;
+    return <img {...assetPicture(assetPath, box.shown ?? box.width)} alt="" draggable={false} className={box.className} style={fill(box)} />;
   }
   return <NetworkImage key={networkUrl} url={networkUrl} box={box} />;
 }

@@ -5,7 +5,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { appData } from '../appdata';
 import { navKey, useRoute } from '../nav';
 import { openRoute } from '../routes';
-import { assetUrl } from './assetUrl';
+import { assetPicture } from './assetUrl';
 import { widgetServices } from './services';
 import './widgets.css';
 
@@ -20,6 +20,9 @@ export enum IconButtonType {
   lineup = 'lineup',
   learn = 'learn',
 }
+
+/** Every button is 75 wide (widgets.css). */
+const BUTTON_WIDTH = 75;
 
 const PICTURES: Record<IconButtonType, string> = {
   [IconButtonType.create]: 'assets/images/menu/CreateButton.png',
@@ -53,7 +56,7 @@ export function MenuIconButton({ type, onPressed }: MenuIconButtonProps) {
         disabled={!onPressed}
         onClick={onPressed ?? undefined}
       >
-        <img src={assetUrl(PICTURES[type])} alt="" draggable={false} />
+        <img {...assetPicture(PICTURES[type], BUTTON_WIDTH)} alt="" draggable={false} />
       </button>
     </span>
   );

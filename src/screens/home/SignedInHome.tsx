@@ -4,7 +4,7 @@
 import type { DependencyList } from 'react';
 import type { User } from '../../models/user';
 import { openRoute } from '../../routes';
-import { assetUrl } from '../../widgets/assetUrl';
+import { assetPicture } from '../../widgets/assetUrl';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { IconButtonRow, IconButtonType } from '../../widgets/MenuButtons';
 import { MaybeAvatarGlow } from '../../widgets/LevelGlow';
@@ -24,6 +24,9 @@ const MENU: readonly IconButtonType[] = [
 /** The logo picture's own size: the browser keeps its place before it arrives. */
 const LOGO_WIDTH = 600;
 const LOGO_HEIGHT = 200;
+export const LOGO_PICTURE = 'assets/images/menu/HomeScreenLogo.png';
+/** The logo's drawn width: the band's, at most 400 (index.html preloads the copy for it with the same sizes). */
+export const LOGO_SIZES = 'min(100vw, 400px)';
 
 /** The white band with the logo, one tenth of the screen height below its top. */
 export function LogoBand({ screenHeight }: { screenHeight: number }) {
@@ -32,7 +35,7 @@ export function LogoBand({ screenHeight }: { screenHeight: number }) {
       <div style={{ height: screenHeight / 10 }} />
       <img
         className="logo"
-        src={assetUrl('assets/images/menu/HomeScreenLogo.png')}
+        {...assetPicture(LOGO_PICTURE, LOGO_SIZES)}
         alt="Brindlemoor"
         width={LOGO_WIDTH}
         height={LOGO_HEIGHT}

@@ -8,7 +8,7 @@ import { PUBLIC_BUILDINGS } from '../../models/town';
 import { useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { ArchetypeButton } from '../../widgets/ArchetypeButton';
-import { assetUrl } from '../../widgets/assetUrl';
+import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { CloseButton } from '../../widgets/BarButtons';
 import { FitTextGroup } from '../../widgets/FitText';
 import { contentInset, useScreenSize } from '../home/layout';
@@ -21,6 +21,8 @@ import { TutorialOverlay } from './widgets/TutorialOverlay';
 import './learn.css';
 
 const SIDE_MARGIN = 24;
+/** The logo stands 60 high above the page (learn.css), so 180 wide. */
+const LEARN_LOGO_WIDTH = 180;
 
 /** The role sections of the page, always in this order whatever the catalogue's. */
 export const LEARN_CATEGORIES: readonly FactionCategory[] = [FactionCategory.village, FactionCategory.mafia, FactionCategory.independent];
@@ -65,7 +67,7 @@ export function LearnPage() {
     <div className="learn-page" data-testid="learn-page">
       <header className="learn-header">
         <CloseButton className="learn-close" size={30} onPress={close} />
-        <img className="learn-logo" src={assetUrl('assets/images/menu/HomeScreenLogo.png')} alt="" draggable={false} />
+        <img className="learn-logo" {...assetPicture('assets/images/menu/HomeScreenLogo.png', LEARN_LOGO_WIDTH)} alt="" draggable={false} />
       </header>
       <div className="learn-body" data-testid="learn-body" style={{ paddingLeft: inset, paddingRight: inset }}>
         <h2 className="learn-heading learn-heading-intro">
