@@ -6,9 +6,12 @@ import { appData } from '../../src/appdata';
 import { Archetype, ArchetypeList } from '../../src/models/archetype';
 import { BaseData } from '../../src/models/basedata';
 import { GameModel, GameState } from '../../src/models/game';
-import { realClock } from '../../src/platform/clock';
+import { FakeClock, realClock } from '../../src/platform/clock';
 import { ROLE_ART, nameWithoutSpaces } from '../../src/assets/roleArt';
+import { townAtlas } from '../../src/assets/townAtlas';
+import type { Component } from '../../src/screens/game/engine/component';
 import { Engine } from '../../src/screens/game/engine/engine';
+import { SpriteAnimationComponent, SpriteComponent } from '../../src/screens/game/engine/sprite';
 import { PixiImages, PixiView } from '../../src/screens/game/engine/pixiRenderer';
 import { seededRandom } from '../../src/screens/game/engine/random';
 import { GameFlameWidget } from '../../src/screens/game/sprites/GameFlameWidget';
@@ -16,18 +19,22 @@ import { GameFlameWidget } from '../../src/screens/game/sprites/GameFlameWidget'
 const params = new URLSearchParams(location.search);
 const FRAMES = Number(params.get('frames') ?? 600);
 const WARM_UP = 60;
+/** still=1: a fake clock and fixed frames, so that two builds draw the same picture to compare. */
+const STILL = params.get('still') === '1';
+const clock = STILL ? new FakeClock() : realClock();
 const W = innerWidth;
 const H = innerHeight - 80;
 
 function game24(): GameModel {
   const g = new GameModel('Bench town');
   g.id = 'bench';
-  g.maxPlayers = 24;
+  g.maxPlayers = Number(params.get('players') ?? 24);
   g.dayLength = 300;
-  g.time = 300;
+  g.time = params.get('night') === '1' ? 0 : 300;
+  g.theme = Number(params.get('theme') ?? 0);
   g.state = GameState.playing;
   g.raining = params.get('rain') === '1';
-  g.nextCycle = new Date(Date.now() + 120_000);
+  g.nextCycle = new Date(clock.now() + 120_000);
   const roles = ROLE_ART.map((art, i) => {
     const a = new Archetype(i);
     a.name = art.title;
@@ -37,8 +44,14 @@ function game24(): GameModel {
   const base = new BaseData();
   base.archetypes = new ArchetypeList(roles);
   appData.baseData = base;
-  g.archetypeIds = Array.from({ length: 24 }, (_, i) => i % roles.length);
+  g.archetypeIds = Array.from({ length: g.maxPlayers }, (_, i) => i % roles.length);
   return g;
+}
+
+function allLoaded(c: Component): boolean {
+  if (c instanceof SpriteComponent && c.wantedPicture !== null && c.picture !== c.wantedPicture) return false;
+  if (c instanceof SpriteAnimationComponent && !c.loaded) return false;
+  return c.children.every(allLoaded);
 }
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
@@ -70,13 +83,13 @@ async function run(): Promise<void> {
   const host = document.getElementById('host')!;
   const game = game24();
   const names = new Map(game.archetypes(appData).map((a) => [a.id, nameWithoutSpaces(a.name)]));
-  const images = new PixiImages();
+  const images = new PixiImages(params.get('atlas') === '0' ? null : townAtlas);
   const town = new GameFlameWidget({
     width: W,
     height: H,
     game,
     onTapBuilding: () => {},
-    clock: realClock(),
+    clock,
     random: seededRandom(17),
     images,
     insets: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
@@ -85,12 +98,25 @@ async function run(): Promise<void> {
   const townView = await PixiView.create(town, images, host, { autoStart: false });
   // The renderer draws one texture per batch; tex=N compares N (Pixi's own choice is 16 here).
   if (params.get('tex')) townView.app.renderer.limits.maxBatchableTextures = Number(params.get('tex'));
+  // A still picture needs the villagers' walks started in one order, so their pictures are in first.
+  if (STILL) await Promise.all(Object.keys(townAtlas.frames).map((name) => images.load(name)));
   await town.load();
   town.refreshGame(game);
   // Let every picture arrive and the villagers start walking before measuring.
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < 30 && !STILL; i++) {
     await frame();
     townView.frame(1 / 60);
+  }
+  if (clock instanceof FakeClock) {
+    // Every picture in before the first step, so that no animation or walk waits on a download.
+    while (!allLoaded(town.world)) await frame();
+    for (let i = 0; i < 90; i++) {
+      await frame();
+      clock.advance(1000 / 60);
+      townView.frame(1 / 60);
+    }
+    (window as unknown as { __bench: unknown }).__bench = { townTimes: [0], townTree: [0], townDraw: [0], emptyDraw: [0], emptyTimes: [0], walking: 0, hopping: 0, objects: town.objectCount, layerRedraws: townView.layerRedraws, width: W, height: H };
+    return;
   }
   const hide = (params.get('hide') ?? '').split(',');
   if (hide.includes('bg')) town.background.opacity = 0;

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { nameWithoutSpaces } from '../../assets/roleArt';
+import { townAtlas } from '../../assets/townAtlas';
 import { appData } from '../../appdata';
 import { archetypeForId } from '../../models/catalogue';
 import type { GameModel } from '../../models/game';
@@ -39,7 +40,7 @@ export function GameView(props: {
 
   useEffect(() => {
     const p = first.current;
-    const images = new PixiImages();
+    const images = new PixiImages(townAtlas);
     const w = new GameFlameWidget({
       width: p.width,
       height: p.height,

@@ -3,7 +3,7 @@
 // and on close destroys the application with its canvas and WebGL context and unloads every
 // texture it loaded.
 
-import { Application, Assets, Container, Sprite, Texture } from 'pixi.js';
+import { Application, Assets, Container, Rectangle, Sprite, Texture } from 'pixi.js';
 import { hasAsset } from '../../../assets/manifest';
 import { assetUrl } from '../../../widgets/assetUrl';
 import { ANCHOR_FRACTION, type Component, RectangleComponent } from './component';
@@ -16,16 +16,44 @@ const IMAGE_FOLDER = 'assets/images/';
 /** Live figures of the drawing layer, for the test hook and the memory run. */
 export const pixiCounters = { textures: 0, contexts: 0, listeners: 0 };
 
-/** Pictures from the app's image folder as Pixi textures; each one loaded once, unloaded on close. */
+/** Where a picture sits on a texture atlas page: the page's file under the image folder, and its rectangle. */
+export interface AtlasPlaces {
+  pages: readonly string[];
+  frames: Readonly<Record<string, readonly [number, number, number, number, number]>>;
+}
+
+/**
+ * Pictures from the app's image folder as Pixi textures; each one loaded once, unloaded on close.
+ * A picture on an atlas page is a view of that page's texture, so that sprites of one page draw
+ * in one batch and a frame change stays inside it.
+ */
 export class PixiImages implements ImageSource {
   private readonly loaded = new Map<string, Promise<Texture | null>>();
+  private readonly views: Texture[] = [];
   private closed = false;
 
+  constructor(private readonly atlas: AtlasPlaces | null = null) {}
+
   load(name: string): Promise<Texture | null> {
-    const path = IMAGE_FOLDER + name;
-    let p = this.loaded.get(path);
-    if (p === undefined) {
-      p = hasAsset(path)
+    const place = this.atlas?.frames[name];
+    let p: Promise<Texture | null>;
+    if (place !== undefined && this.atlas !== null) {
+      const [page, x, y, w, h] = place;
+      p = this.cached('atlas:' + name, () =>
+        this.file(IMAGE_FOLDER + this.atlas!.pages[page]).then((t) => {
+          if (t === null || this.closed) return null;
+          const view = new Texture({ source: t.source, frame: new Rectangle(x, y, w, h) });
+          this.views.push(view);
+          return view;
+        }),
+      );
+    } else p = this.file(IMAGE_FOLDER + name);
+    return p.then((t) => (this.closed ? null : t));
+  }
+
+  private file(path: string): Promise<Texture | null> {
+    return this.cached(path, () =>
+      hasAsset(path)
         ? Assets.load<Texture>(assetUrl(path)).then(
             (t) => {
               pixiCounters.textures++;
@@ -33,16 +61,24 @@ export class PixiImages implements ImageSource {
             },
             () => null,
           )
-        : Promise.resolve(null);
-      this.loaded.set(path, p);
+        : Promise.resolve(null),
+    );
+  }
+
+  private cached(key: string, make: () => Promise<Texture | null>): Promise<Texture | null> {
+    let p = this.loaded.get(key);
+    if (p === undefined) {
+      p = make();
+      this.loaded.set(key, p);
     }
-    return p.then((t) => (this.closed ? null : t));
+    return p;
   }
 
   unloadAll(): Promise<void> {
     this.closed = true;
-    const all = [...this.loaded.entries()];
+    const all = [...this.loaded.entries()].filter(([key]) => !key.startsWith('atlas:'));
     this.loaded.clear();
+    for (const v of this.views.splice(0)) v.destroy(false);
     return Promise.all(
       all.map(async ([path, p]) => {
         const t = await p;
@@ -250,10 +286,7 @@ export class PixiView {
       const d = n.drawable;
       if (d !== null && this.syncDrawable(c, d, n)) changed = true;
     }
-    if (n.version !== c.childrenVersion) {
-      this.reorder(c, n);
-      changed = true;
-    }
+    if (n.version !== c.childrenVersion && this.reorder(c, n)) changed = true;
     if (changed && layer !== null) this.dirtyLayers.add(layer);
     if (!visible) return;
     let inner = layer;
@@ -300,15 +333,20 @@ export class PixiView {
     return changed;
   }
 
-  private reorder(c: Component, n: Node): void {
+  /** Whether the drawn children changed. */
+  private reorder(c: Component, n: Node): boolean {
+    n.version = c.childrenVersion;
+    // Effects come and go as children at every hop; when the drawn children stay the same the
+    // Pixi scene is left alone, since any change to it makes Pixi rebuild its draw list.
     const next = c.children.filter((k) => k.drawn);
+    if (next.length === n.kids.length && next.every((k, i) => k === n.kids[i])) return false;
     const keep = new Set(next);
     for (const old of n.kids) if (!keep.has(old)) this.drop(old);
     n.container.removeChildren();
     if (n.drawable !== null) n.container.addChild(n.drawable);
     for (const k of next) n.container.addChild(this.nodeFor(k).container);
     n.kids = next;
-    n.version = c.childrenVersion;
+    return true;
   }
 
   private drop(c: Component): void {
