@@ -4,8 +4,8 @@ import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { buildApp } from './lib';
 
-/** Files that benchmarks share rather than run. */
-const HELPERS = new Set(['run.ts', 'lib.ts', 'parse-models.ts']);
+/** Files that benchmarks share rather than run, and the cold start's timeline, which is read by hand. */
+const HELPERS = new Set(['run.ts', 'lib.ts', 'parse-models.ts', 'cold-timeline.ts']);
 
 await buildApp();
 const files = readdirSync(import.meta.dirname).filter((f) => f.endsWith('.ts') && !HELPERS.has(f)).sort();

@@ -157,6 +157,8 @@ export class AppData {
   };
   private readonly listeners = new Set<() => void>();
   private server: QueryClient | null = null;
+  /** A read of the account UUID started ahead of the log-in that takes it over. */
+  private earlyUuidRead: Promise<string | null> | null = null;
 
   /**
    * Keeps the base data and the products in `client` from now on (what this cache held moves
@@ -227,7 +229,26 @@ export class AppData {
    * a store does not answer within 2 s or fails: callers must treat that as a passing fault
    * and never make a new account because of it.
    */
-  async getUUID(): Promise<string | null> {
+  getUUID(): Promise<string | null> {
+    const early = this.earlyUuidRead;
+    this.earlyUuidRead = null;
+    return early ?? this.readUUID();
+  }
+
+  /**
+   * Starts reading the account UUID now (start-up, beside the base data request), so that the
+   * first log-in finds it read rather than reading it after base data. The next `getUUID` takes
+   * this read over; a write or removal of the UUID before that drops it.
+   */
+  readUUIDAhead(): void {
+    if (this.earlyUuidRead) return;
+    const read = this.readUUID();
+    // Its failure is the failure of the `getUUID` that takes it over.
+    read.catch(() => undefined);
+    this.earlyUuidRead = read;
+  }
+
+  private async readUUID(): Promise<string | null> {
     let legacy: string | null;
     try {
       legacy = await withTimeout(platform.keyValue.getString(UUID_KEY), UUID_READ_TIMEOUT_MS, 'The key-value store');
@@ -255,6 +276,7 @@ export class AppData {
 
   /** Stores the UUID, then removes any older copy that could shadow it. */
   async setUUID(uuid: string): Promise<void> {
+    this.earlyUuidRead = null;
     await withTimeout(platform.secureStore.write(UUID_KEY, uuid), UUID_WRITE_TIMEOUT_MS, 'The secure store');
     await platform.keyValue.remove(UUID_KEY);
   }
@@ -264,6 +286,7 @@ export class AppData {
   }
 
   deleteStoredUuid(): Promise<void> {
+    this.earlyUuidRead = null;
     return platform.secureStore.delete(UUID_KEY);
   }
 

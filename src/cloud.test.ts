@@ -27,6 +27,28 @@ async function freshStart(initFails: boolean) {
   return { p, lines, cloud, restore: () => (restoreLog(), restorePlatform()) };
 }
 
+describe('the start', () => {
+  it('runs nothing of the cloud app until it is let go, and then completes', async () => {
+    const initializeApp = vi.fn(() => {
+      throw new Error('bad options');
+    });
+    vi.doMock('firebase/app', () => ({ initializeApp }));
+    const { lines, cloud, restore } = await freshStart(false);
+    try {
+      let letGo: () => void = () => undefined;
+      await cloud._initFirebase(new Promise<void>((go) => (letGo = go)));
+      await new Promise((later) => setTimeout(later, 20));
+      expect(initializeApp).not.toHaveBeenCalled();
+      letGo();
+      await expect(cloud.cloudReady()).rejects.toThrow('bad options');
+      expect(initializeApp).toHaveBeenCalledTimes(1);
+      expect(lines).toEqual(['Error initialising cloud: bad options']);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('fatal errors', () => {
   it.each([
     ['completed', false, ['late']],

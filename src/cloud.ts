@@ -32,10 +32,15 @@ function routeFatalErrors(): void {
   window.addEventListener('unhandledrejection', (e) => platform.crash.recordFatal(e.reason));
 }
 
-/** Starts the cloud initialisation and returns without waiting for it. */
-export async function _initFirebase(): Promise<void> {
+/**
+ * Starts the cloud initialisation and returns without waiting for it. Its code is loaded and
+ * run once `startWhen` resolves (start-up passes the first screen, so the SDK's evaluation never
+ * holds up the road to it).
+ */
+export async function _initFirebase(startWhen: Promise<unknown> = Promise.resolve()): Promise<void> {
   try {
     ready = (async () => {
+      await startWhen;
       const { initializeApp } = await import('firebase/app');
       const app = initializeApp({ ...settings.cloud });
       routeFatalErrors();

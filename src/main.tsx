@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { MyApp } from './App';
 import { _initFirebase, cloudReady, reportUncaughtError } from './cloud';
+import { armFirstScreenFallback, firstScreenShown } from './firstScreen';
 import { platform } from './platform';
 import { api } from './api/api';
 import { setHttpClient } from './api/frame';
@@ -30,14 +31,17 @@ export async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: reportUncaughtError,
   });
-  // 3. The cloud initialisation runs in the background.
-  await _initFirebase();
+  // 3. The cloud initialisation runs in the background, once the first screen is up.
+  armFirstScreenFallback();
+  await _initFirebase(firstScreenShown());
   // 4-5. Full screen and portrait, without waiting.
   void platform.systemUI.setImmersiveSticky();
   void platform.systemUI.lockPortrait();
   // 6. Background fetches; their failures are the REST client's to handle.
   void api().getBaseData();
   void api().getStore();
+  // The log-in's first step after base data, read beside it.
+  store.appData.readUUIDAhead();
   void AdMobManager.initialize();
   void _initDeepLinks();
   // 7. The application view.

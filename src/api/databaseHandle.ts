@@ -1,16 +1,14 @@
 // The app's realtime database handle and the SDK it is used with, as the first chunk knows
-// them: the handle is set when the cloud initialisation completes, the SDK module starts loading
-// when this module does and never holds up the first page. A subscription opens once both are
-// there; closed before that, it never opens.
+// them: the handle is set when the cloud initialisation completes (which loads the SDK), and the
+// SDK module is reached here only once a handle is there, so nothing loads it earlier. A
+// subscription opens once both are there; closed before that, it never opens.
 import type { Database } from 'firebase/database';
 import { errorText, log } from '../util/log';
 
 export type RealtimeSdk = typeof import('./realtimeSdk');
 
 let sdk: RealtimeSdk | null = null;
-const sdkLoaded: Promise<RealtimeSdk> = import('./realtimeSdk').then((m) => (sdk = m));
-// A failed load is reported by each subscription that waits for it.
-sdkLoaded.catch(() => undefined);
+let sdkLoaded: Promise<RealtimeSdk> | null = null;
 
 /** The SDK once loaded; the code that calls it runs only after a subscription has opened. */
 export function realtimeSdk(): RealtimeSdk {
@@ -18,9 +16,19 @@ export function realtimeSdk(): RealtimeSdk {
   return sdk;
 }
 
-/** Resolves with the SDK module once it has loaded. */
+/** Resolves with the SDK module once it has loaded; the first call starts loading it. */
 export function whenRealtimeSdk(): Promise<RealtimeSdk> {
+  if (!sdkLoaded) {
+    sdkLoaded = import('./realtimeSdk').then((m) => (sdk = m));
+    // A failed load is reported by each subscription that waits for it.
+    sdkLoaded.catch(() => undefined);
+  }
   return sdkLoaded;
+}
+
+/** The handle and then the SDK: a subscription made before the cloud initialisation loads nothing early. */
+export function whenDatabaseAndSdk(db: Database | Promise<Database>): Promise<[Database, RealtimeSdk]> {
+  return Promise.resolve(db).then((d) => whenRealtimeSdk().then((s): [Database, RealtimeSdk] => [d, s]));
 }
 
 let db: Database | null = null;
@@ -79,7 +87,7 @@ export function subscribeWhenReady(
   };
   if (!(db instanceof Promise) && sdk) open(db, sdk);
   else {
-    Promise.all([db, sdkLoaded]).then(
+    whenDatabaseAndSdk(db).then(
       ([d, s]) => open(d, s),
       (e: unknown) => log('Error opening ' + what + ': ' + errorText(e)),
     );

@@ -224,6 +224,24 @@ describe('the stored account UUID', () => {
     await expect(appData.getUUID()).rejects.toBeInstanceOf(UuidReadError);
   });
 
+  it('a read started ahead (start-up) is what the next read answers; the read after it asks the stores again', async () => {
+    appData.readUUIDAhead();
+    await settle();
+    t.p.secureStore.entries.set('uuid', 'later');
+    expect(await appData.getUUID()).toBe(STORED_UUID);
+    expect(await appData.getUUID()).toBe('later');
+  });
+
+  it.each([
+    ['stored', () => appData.setUUID('new'), 'new'],
+    ['removed', () => appData.deleteStoredUuid(), null],
+  ])('a UUID %s after a read ahead is what the next read answers', async (_, change, expected) => {
+    appData.readUUIDAhead();
+    await settle();
+    await change();
+    expect(await appData.getUUID()).toBe(expected);
+  });
+
   it('a new UUID removes an older key-value copy that would shadow it', async () => {
     t.p.keyValue.entries.set('uuid', 'old');
     await appData.setUUID('new');

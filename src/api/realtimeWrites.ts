@@ -2,7 +2,7 @@
 // database and the SDK are there, without the caller waiting, and a refused or failed write is
 // logged like a stream error, never thrown at the caller.
 import type { Database } from 'firebase/database';
-import { logStreamError, whenDatabase, whenRealtimeSdk, type RealtimeSdk } from './databaseHandle';
+import { logStreamError, whenDatabase, whenDatabaseAndSdk, type RealtimeSdk } from './databaseHandle';
 
 export interface RealtimeWrites {
   set(path: string, value: unknown): void;
@@ -17,7 +17,7 @@ export interface RealtimeWrites {
 export function realtimeWrites(db: Database | Promise<Database> = whenDatabase()): RealtimeWrites {
   // Writes made in one order start in that order: each waits on the same two promises.
   const send = (path: string, write: (sdk: RealtimeSdk, node: ReturnType<RealtimeSdk['ref']>) => Promise<void>): void => {
-    void Promise.all([db, whenRealtimeSdk()])
+    void whenDatabaseAndSdk(db)
       .then(([d, sdk]) => write(sdk, sdk.ref(d, path)))
       .catch(logStreamError);
   };

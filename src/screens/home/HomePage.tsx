@@ -6,6 +6,7 @@ import { memo, useEffect, useRef } from 'react';
 import { api } from '../../api/api';
 import { ErrorState, SuccessState, type Result } from '../../models/result';
 import { User } from '../../models/user';
+import { markFirstScreenShown } from '../../firstScreen';
 import { navKey } from '../../nav';
 import { platform, type TimerHandle } from '../../platform';
 import { openRoute } from '../../routes';
@@ -67,6 +68,7 @@ export const HomePage = memo(function HomePage() {
   // The outcome's effects follow every answer; the guards keep them to one push.
   useEffect(() => {
     if (outcome === undefined) return;
+    markFirstScreenShown();
     const user = signedInUser(outcome);
     const g = guards.current;
     if (user !== null) {
