@@ -135,6 +135,8 @@ export class PixiView {
       preference: 'webgl',
       resolution: Math.min(2, globalThis.devicePixelRatio || 1),
       autoDensity: true,
+      // Pixi's own pointer events, accessibility layer and DOM overlay are not loaded (see pixiSetup.ts).
+      skipExtensionImports: true,
     });
     pixiCounters.contexts++;
     // Pixi's batch shader picks each pixel's texture through a chain of branches over all its

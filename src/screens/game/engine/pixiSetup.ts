@@ -1,5 +1,10 @@
 // Pixi set up so that the game page can open and close its application again and again without
 // Pixi's page-wide state growing each time: the WebGL back buffer's program is made once per page.
+// Applications are made without Pixi's browser extensions (its pointer events, accessibility
+// layer, DOM overlay and filters): the engine takes pointer events from the canvas itself, and
+// Pixi's event system would add its own set-up to every opening and hit-test the whole scene
+// every tenth frame with a synthetic pointer move. A Pixi feature that needs one of them (masks
+// and text need filters) imports it here, as in `import 'pixi.js/filters'`.
 
 import { extensions, GlBackBufferSystem, GlProgram, Shader, State, Texture, type GlBackBufferOptions } from 'pixi.js';
 
