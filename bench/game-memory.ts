@@ -10,14 +10,19 @@
 // Chromium keeps every console message, with its arguments, while a DevTools session is attached,
 // as this run's is; they are discarded before each collection so that the heap is the app's alone
 // (MEMORY_KEEP_CONSOLE=1 keeps them, to see their share).
-// At cycle 2 and the last cycle a heap snapshot splits the heap into V8's compiled code (which
-// grows as functions run often enough to be compiled again at a higher tier), the browser's own
-// buffers (performance timeline entries, DevTools network records) and the rest, the page's objects.
+// At cycles 2 and 11, every 20th and the last, a heap snapshot splits the heap into V8's compiled
+// code (optimised code, type feedback and inline caches, which grow as functions run often enough
+// to be compiled at a higher tier: a function is compiled once per tier, and the count of
+// functions reaching a tier falls off cycle by cycle) and the rest, the page's objects. Blink's objects (the
+// DOM, performance timeline entries, DevTools network records) are shown too; they live outside
+// the JS heap figure, and the browser caps its records.
 import type { CDPSession } from 'playwright-core';
 import setup from '../e2e/global-setup';
 import { closeBrowser, newPlayer, openSignedIn, startApp } from '../e2e/harness';
 
 const CYCLES = Number(process.env.MEMORY_CYCLES ?? 20);
+// Longer runs (MEMORY_CYCLES=60) take one every 20 cycles too, to see the compiled code level off.
+const SNAPSHOTS = new Set([2, 11, CYCLES].concat(Array.from({ length: Math.floor(CYCLES / 20) }, (_, k) => 20 * (k + 1))).filter((c) => c <= CYCLES));
 
 interface Counters {
   engineObjects: number;
@@ -30,15 +35,15 @@ interface Counters {
 const NONE: Counters = { engineObjects: 0, textures: 0, webglContexts: 0, timers: 0, listeners: 0 };
 
 interface Breakdown {
+  cycle: number;
+  heap: number;
   code: number;
-  browser: number;
   rest: number;
+  blink: number;
 }
 
-const BROWSER_BUFFERS = /Timing|PerformanceEntry|ContentfulPaint|NetworkResourcesData/;
-
-/** Self sizes of a heap snapshot's nodes, summed by what keeps them. */
-async function breakdown(cdp: CDPSession): Promise<Breakdown> {
+/** Self sizes of a heap snapshot's nodes, summed by kind. */
+async function breakdown(cdp: CDPSession, cycle: number, heap: number): Promise<Breakdown> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -48,15 +53,32 @@ async function breakdown(cdp: CDPSession): Promise<Breakdown> {
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-  const out: Breakdown = { code: 0, browser: 0, rest: 0 };
+  const out: Breakdown = { cycle, heap, code: 0, rest: 0, blink: 0 };
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt]];
     const size = snap.nodes[i + sizeAt];
     if (type === 'code') out.code += size;
-    else if (type === 'native' && BROWSER_BUFFERS.test(snap.strings[snap.nodes[i + nameAt]])) out.browser += size;
+    // V8's own internals are named "system / ..."; every other native node is a Blink object.
+    else if (type === 'native' && !snap.strings[snap.nodes[i + nameAt]].startsWith('system /')) out.blink += size;
     else out.rest += size;
   }
   return out;
+}
+
+const kb = (n: number) => (n / 1024).toFixed(0) + ' KB';
+const pct = (x: number, y: number) => (((y - x) / x) * 100).toFixed(2) + ' %';
+
+/** The snapshots side by side, and how fast each part grew between them. */
+function printSplit(split: Breakdown[]): void {
+  for (const b of split) console.log(`snapshot at cycle ${b.cycle}: heap ${kb(b.heap)}; compiled code ${kb(b.code)}; the rest ${kb(b.rest)}; Blink's objects (outside the heap figure) ${kb(b.blink)}`);
+  for (let k = 1; k < split.length; k++) {
+    const [a, b] = [split[k - 1], split[k]];
+    const n = b.cycle - a.cycle;
+    const per = (x: number, y: number) => `${kb(y - x)} (${((y - x) / n / 1024).toFixed(1)} KB a cycle)`;
+    console.log(`cycles ${a.cycle} -> ${b.cycle}: heap ${per(a.heap, b.heap)}; compiled code ${per(a.code, b.code)}; the rest ${per(a.rest, b.rest)}`);
+  }
+  const [first, last] = [split[0], split[split.length - 1]];
+  console.log(`heap at cycle ${last.cycle} less the compiled code added since cycle ${first.cycle}, vs cycle ${first.cycle}: ${pct(first.heap, last.heap - (last.code - first.code))}`);
 }
 
 async function main(): Promise<void> {
@@ -99,7 +121,7 @@ async function main(): Promise<void> {
         const r = await measure();
         rows.push(r);
         console.log(line('cycle ' + i, r));
-        if (i === 2 || i === CYCLES) split.push(await breakdown(cdp));
+        if (SNAPSHOTS.has(i)) split.push(await breakdown(cdp, i, r.heap));
         continue;
       }
       await tile.click();
@@ -114,17 +136,12 @@ async function main(): Promise<void> {
       const r = await measure();
       rows.push(r);
       console.log(line('cycle ' + i, r));
-      if (i === 2 || i === CYCLES) split.push(await breakdown(cdp));
+      if (SNAPSHOTS.has(i)) split.push(await breakdown(cdp, i, r.heap));
     }
     const second = rows[1];
     const last = rows[rows.length - 1];
     const growth = (last.heap - second.heap) / second.heap;
-    if (split.length === 2) {
-      const [a, b] = split;
-      const kb = (n: number) => (n / 1024).toFixed(0) + ' KB';
-      const pct = (x: number, y: number) => (((y - x) / x) * 100).toFixed(2) + ' %';
-      console.log(`snapshot, cycle 2 -> ${CYCLES}: compiled code ${kb(a.code)} -> ${kb(b.code)}; browser buffers ${kb(a.browser)} -> ${kb(b.browser)}; the rest ${kb(a.rest)} -> ${kb(b.rest)} (${pct(a.rest, b.rest)})`);
-    }
+    if (split.length >= 2) printSplit(split);
     const same = (a: Counters, b: Counters) => a.textures === b.textures && a.webglContexts === b.webglContexts && a.timers === b.timers && a.listeners === b.listeners;
     console.log(`heap at cycle ${CYCLES} vs cycle 2: ${(growth * 100).toFixed(2)} % (goal: within 5 %) ${Math.abs(growth) <= 0.05 ? 'met' : 'NOT met'}`);
     console.log(`counters and listens back to their counts before the first open: ${same(last.counters, before.counters) && last.listens === before.listens ? 'yes' : 'NO'}`);
