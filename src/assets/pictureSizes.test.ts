@@ -67,7 +67,7 @@ describe('assetPicture', () => {
   });
 
   it('gives only the source of a picture the table does not size', () => {
-    expect(assetPicture('assets/images/Spectate.png', 30)).toEqual({ src: import.meta.env.BASE_URL + 'assets/images/Spectate.png' });
+    expect(assetPicture('assets/images/Clouds.png', 30)).toEqual({ src: import.meta.env.BASE_URL + 'assets/images/Clouds.png' });
   });
 });
 

@@ -3,9 +3,13 @@
 // badge ("3x") when a quantity is given.
 import type { Archetype } from '../models/archetype';
 import { COIN_PICTURE } from '../models/rewards';
-import { assetUrl } from './assetUrl';
+import { assetPicture, assetUrl } from './assetUrl';
 import { FitText } from './FitText';
 import './widgets.css';
+
+/** Drawn sizes from widgets.css. */
+const PLAIN_PICTURE_WIDTH = 64;
+const COIN_WIDTH = 18;
 
 export const NO_ROLE_IMAGE = 'assets/images/menu/NoRole.png';
 
@@ -23,7 +27,7 @@ export function QuantityBadge({ quantity, small }: { quantity: number; small: bo
 }
 
 export function ArchetypeButton({ archetype, onPressed, selected = false, quantity = 0, cardStyle = false, price = null }: ArchetypeButtonProps) {
-  const picture = assetUrl(archetype ? archetype.assetImageSmall : NO_ROLE_IMAGE);
+  const picture = archetype ? archetype.assetImageSmall : NO_ROLE_IMAGE;
   const name = archetype ? archetype.name : 'None';
   if (cardStyle) {
     return (
@@ -35,14 +39,14 @@ export function ArchetypeButton({ archetype, onPressed, selected = false, quanti
       >
         <span className="archetype-card-picture-box">
           <span className="archetype-card-picture">
-            <img src={picture} alt="" />
+            <img src={assetUrl(picture)} alt="" />
             {quantity > 0 && <QuantityBadge quantity={quantity} small={false} />}
           </span>
         </span>
         <FitText className="archetype-name archetype-card-name">{name}</FitText>
         {price !== null && (
           <span className="archetype-card-price">
-            <img src={assetUrl(COIN_PICTURE)} alt="coins" />
+            <img {...assetPicture(COIN_PICTURE, COIN_WIDTH)} alt="coins" />
             <span>{price}</span>
           </span>
         )}
@@ -53,7 +57,7 @@ export function ArchetypeButton({ archetype, onPressed, selected = false, quanti
     <span className="archetype-plain">
       <span className="archetype-plain-button-box">
         <button type="button" className="archetype-plain-button" data-testid="archetype-button" aria-label={name} aria-pressed={selected} onClick={onPressed}>
-          <img src={picture} alt="" />
+          <img {...assetPicture(picture, PLAIN_PICTURE_WIDTH)} alt="" />
         </button>
         {quantity > 0 && <QuantityBadge quantity={quantity} small />}
       </span>

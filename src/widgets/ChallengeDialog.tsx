@@ -8,13 +8,15 @@ import { navKey, useRoute } from '../nav';
 import { platform } from '../platform';
 import { pullChallenges } from '../queries/storeRewards';
 import { Alert } from './Alert';
-import { assetUrl } from './assetUrl';
+import { assetPicture } from './assetUrl';
 import { RewardDialog } from './RewardDialog';
 import { widgetServices } from './services';
 import { WidgetDialog } from './widgetDialog';
 import { RerollMark } from './BarButtons';
 
 export const QUESTION_MARK = 'assets/images/menu/QuestionMark.png';
+/** The mark is 24 wide (widgets.css). */
+const QUESTION_MARK_WIDTH = 24;
 
 export const challengeHeader = (c: Challenges): string => ` DAILY CHALLENGE   |   ${c.numComplete}/${c.challenges.length} `;
 
@@ -91,7 +93,7 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
       <div className="challenge-head">
         <span className="challenge-header">{challengeHeader(current)}</span>
         <button type="button" className="challenge-about" aria-label="About Daily Challenges" onClick={about}>
-          <img src={assetUrl(QUESTION_MARK)} alt="" />
+          <img {...assetPicture(QUESTION_MARK, QUESTION_MARK_WIDTH)} alt="" />
         </button>
       </div>
       <div className="challenge-list" data-testid="challenge-list">

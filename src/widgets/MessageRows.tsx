@@ -6,11 +6,14 @@ import { appData, useSignedInPlayer } from '../appdata';
 import { Avatar } from '../models/avatar';
 import { MessageType, type Message } from '../models/chat';
 import type { User } from '../models/user';
-import { assetUrl } from './assetUrl';
+import { assetPicture } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 import { TextHighlight, type HighlightedWord } from './TextHighlight';
 import { DEAD_OVERLAY, YOU_MARK } from './UserRow';
 import './widgets.css';
+
+/** The square dead mark stands 46 high (widgets.css). */
+const DEAD_HEIGHT = 46;
 
 const BODY_STYLE: CSSProperties = { color: 'rgb(220, 220, 220)', fontSize: 15, fontWeight: 300 };
 const EVERYONE = '@everyone';
@@ -98,7 +101,7 @@ export function MessageRow(props: MessageRowProps) {
       <span className="message-avatar">
         <AvatarWidget avatar={avatar} size={44} borderWidth={dead && !hiddenSpeaker ? 0 : 1} />
         {dead && !hiddenSpeaker && (
-          <img className="message-dead" src={assetUrl(DEAD_OVERLAY)} alt="dead" />
+          <img className="message-dead" {...assetPicture(DEAD_OVERLAY, DEAD_HEIGHT)} alt="dead" />
         )}
       </span>
       <div className="message-main">

@@ -7,10 +7,14 @@ import type { Archetype } from '../models/archetype';
 import { Avatar } from '../models/avatar';
 import type { User } from '../models/user';
 import { openRoute } from '../routes';
-import { assetUrl } from './assetUrl';
+import { assetPicture } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 import { FavoriteButton, FriendButton, InviteButton } from './SocialButtons';
 import './widgets.css';
+
+/** The square pictures' heights in widgets.css. */
+const ROLE_HEIGHT = 40;
+const DEAD_HEIGHT = 50;
 
 export enum UserRowType {
   friend = 'friend',
@@ -124,7 +128,7 @@ export function UserRow(props: UserRowProps) {
       break;
     case UserRowType.library:
       if (props.arch) {
-        trailing = <img className="user-row-role" src={assetUrl(props.arch.assetImageSmall)} alt="" />;
+        trailing = <img className="user-row-role" {...assetPicture(props.arch.assetImageSmall, ROLE_HEIGHT)} alt="" />;
       }
       break;
     case UserRowType.leaderboard:
@@ -158,7 +162,7 @@ export function UserRow(props: UserRowProps) {
         <span className="user-row-avatar">
           <AvatarWidget avatar={avatar} size={48} borderWidth={dead ? 0 : 1} />
           {dead && (
-            <img className="user-row-dead" src={assetUrl(DEAD_OVERLAY)} alt="dead" />
+            <img className="user-row-dead" {...assetPicture(DEAD_OVERLAY, DEAD_HEIGHT)} alt="dead" />
           )}
         </span>
         <span className="user-row-texts">

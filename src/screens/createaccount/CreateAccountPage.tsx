@@ -14,7 +14,7 @@ import { openRoute } from '../../routes';
 import { settings } from '../../settings';
 import { log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
-import { assetUrl } from '../../widgets/assetUrl';
+import { assetPicture } from '../../widgets/assetUrl';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { LogoBand } from '../home/SignedInHome';
 import { showsLogoBand, useScreenSize } from '../home/layout';
@@ -151,7 +151,7 @@ export function CreateAccountPage() {
             if (!longPressed.current) navKey.current?.push(<RecoverAccountDialog />, 'dialog');
           }}
         >
-          <img src={assetUrl('assets/images/menu/QuestionMark.png')} alt="" width={24} draggable={false} />
+          <img {...assetPicture('assets/images/menu/QuestionMark.png', 24)} alt="" width={24} height={24} draggable={false} />
         </button>
       </div>
     </div>

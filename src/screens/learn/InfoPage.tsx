@@ -5,10 +5,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { hasAsset } from '../../assets/manifest';
 import type { Archetype } from '../../models/archetype';
 import { useRoute } from '../../nav';
-import { assetUrl } from '../../widgets/assetUrl';
+import { assetPicture } from '../../widgets/assetUrl';
 import { ColoredFactionLabel } from './widgets/ColoredFactionLabel';
 import './learn.css';
 import { CloseButton } from '../../widgets/BarButtons';
+
+/** The role picture fills its 120 wide box (learn.css). */
+const PICTURE_WIDTH = 120;
 
 /** The long description is cut after this many sections; more would bury the page. */
 export const MAX_DETAIL_SECTIONS = 3;
@@ -43,7 +46,7 @@ function InfoHeader({ archetype, onClose }: { archetype: Archetype; onClose: () 
       </div>
       <div className="info-picture-box">
         {/* A role the app carries no picture for keeps its room empty rather than a broken image. */}
-        {hasAsset(picture) && <img className="info-picture" src={assetUrl(picture)} alt={archetype.name} draggable={false} data-testid="info-picture" />}
+        {hasAsset(picture) && <img className="info-picture" {...assetPicture(picture, PICTURE_WIDTH)} alt={archetype.name} draggable={false} data-testid="info-picture" />}
       </div>
       <RoleName name={archetype.name.toUpperCase()} />
       <div className="info-faction">

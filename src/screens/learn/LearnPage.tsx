@@ -8,7 +8,7 @@ import { PUBLIC_BUILDINGS } from '../../models/town';
 import { useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { ArchetypeButton } from '../../widgets/ArchetypeButton';
-import { assetPicture, assetUrl } from '../../widgets/assetUrl';
+import { assetPicture } from '../../widgets/assetUrl';
 import { CloseButton } from '../../widgets/BarButtons';
 import { FitTextGroup } from '../../widgets/FitText';
 import { contentInset, useScreenSize } from '../home/layout';
@@ -52,7 +52,7 @@ function RoleSection({ category, onRole }: { category: FactionCategory; onRole: 
 function PictureButton({ label, picture, width, onTap }: { label: string; picture: string; width: number; onTap: () => void }) {
   return (
     <button type="button" className="learn-picture-button" aria-label={label} onClick={onTap}>
-      <img src={assetUrl(picture)} alt="" width={width} draggable={false} />
+      <img {...assetPicture(picture, width)} alt="" width={width} draggable={false} />
     </button>
   );
 }
@@ -93,7 +93,7 @@ export function LearnPage() {
         </div>
         <button type="button" className="learn-tutorial" onClick={() => new TutorialOverlay(1).show()}>
           <span>Tutorial</span>
-          <img src={assetUrl('assets/images/learn/TutorialButton.png')} alt="" width={120} draggable={false} />
+          <img {...assetPicture('assets/images/learn/TutorialButton.png', 120)} alt="" width={120} draggable={false} />
         </button>
         <PictureButton label="Rate the app" picture="assets/images/learn/RateButton.png" width={240} onTap={() => open(learnLinks.storeListing())} />
         <div className="learn-gap-10" />

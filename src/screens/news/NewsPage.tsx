@@ -4,12 +4,15 @@
 import { DevMessages, type DevMessage } from '../../models/news';
 import { ErrorState, SuccessState } from '../../models/result';
 import { useRoute } from '../../nav';
-import { assetUrl } from '../../widgets/assetUrl';
+import { assetPicture } from '../../widgets/assetUrl';
 import { useNewsQuery } from '../../queries/configuration';
 import { contentInset, useScreenSize } from '../home/layout';
 import { openMessageLink } from './authLink';
 import './news.css';
 import { CloseButton } from '../../widgets/BarButtons';
+
+/** The square mailman stands 164 high (news.css). */
+const MAILMAN_WIDTH = 164;
 
 /** The rows keep this much room on each side on a phone. */
 const SIDE_MARGIN = 20;
@@ -18,7 +21,7 @@ export function NewsRow({ message }: { message: DevMessage }) {
   return (
     <button type="button" className="news-row" data-testid="news-row" onClick={() => void NewsRow.launchURL(message.link)}>
       <span className="news-row-text">{message.message}</span>
-      <img src={assetUrl('assets/images/menu/ArrowRight.png')} alt="" height={16} draggable={false} />
+      <img {...assetPicture('assets/images/menu/ArrowRight.png', 16)} alt="" height={16} draggable={false} />
     </button>
   );
 }
@@ -32,7 +35,7 @@ function NewsHeader({ onClose }: { onClose: () => void }) {
       <div className="news-band">
         <CloseButton className="news-close" onPress={onClose} />
       </div>
-      <img className="news-mailman" src={assetUrl('assets/images/menu/Mailman.png')} alt="" draggable={false} />
+      <img className="news-mailman" {...assetPicture('assets/images/menu/Mailman.png', MAILMAN_WIDTH)} alt="" draggable={false} />
       <div className="news-title">NEWS</div>
     </div>
   );

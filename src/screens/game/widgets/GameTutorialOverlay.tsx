@@ -5,7 +5,10 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { BuildingType, BuildingTypeExtension } from '../../../models/town';
 import { navKey, useRoute } from '../../../nav';
 import { platform } from '../../../platform';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
+
+/** The tutorial's pictures stand 50 high (game.css); they are square. */
+const PICTURE_HEIGHT = 50;
 
 export const GAME_TUTORIAL_HIDDEN = 'GameTutorialHidden';
 export const VIEWED_TUTORIAL = 'ViewedTutorial';
@@ -23,7 +26,7 @@ const TEXTS = {
 export function BuildingRow({ type }: { type: BuildingType }) {
   return (
     <div className="game-tutorial-row" data-testid="building-row">
-      <img src={assetUrl(BuildingTypeExtension.learnAsset(type))} alt="" />
+      <img {...assetPicture(BuildingTypeExtension.learnAsset(type), PICTURE_HEIGHT)} alt="" />
       <span>{BuildingTypeExtension.tutorialDesc(type)}</span>
     </div>
   );
@@ -36,7 +39,7 @@ function GameTutorialDialog() {
       <Dialog.Overlay className="alert-overlay" />
       <Dialog.Content className="game-tutorial" data-testid="game-tutorial" aria-describedby={undefined}>
         <div className="game-tutorial-header">
-          <img src={assetUrl('assets/images/learn/TutorialButton.png')} alt="" />
+          <img {...assetPicture('assets/images/learn/TutorialButton.png', PICTURE_HEIGHT)} alt="" />
           <Dialog.Title className="game-tutorial-title">HOW TO PLAY</Dialog.Title>
         </div>
         <div className="game-tutorial-body">

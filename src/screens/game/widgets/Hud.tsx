@@ -9,12 +9,17 @@ import { GameMenuButton, GameMenuButtonExtension } from '../../../models/town';
 import type { User } from '../../../models/user';
 import { navKey } from '../../../nav';
 import type { Clock } from '../../../platform/types';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
 import { RoundedLabel } from '../../../widgets/RoundedLabel';
 import { liveCounters } from '../liveCounters';
 import { menuButtons, timerText } from '../rules';
 import { GameTutorialOverlay } from './GameTutorialOverlay';
 import { SpectatorsButton } from './Spectators';
+
+/** Drawn sizes from game.css: the menu icons 42 high, the round role button 36, the tutorial button 50 high (all square). */
+const MENU_ICON_HEIGHT = 42;
+const ROLE_BUTTON_SIZE = 36;
+const TUTORIAL_BUTTON_HEIGHT = 50;
 
 export const TIMER_TICK_MS = 500;
 
@@ -48,7 +53,7 @@ export function MenuBar(props: { loaded: boolean; game: GameModel; me: User | nu
           onClick={() => props.onTap(b)}
         >
           <span className="game-menu-circle">
-            <img src={assetUrl(GameMenuButtonExtension.icon(b))} alt="" />
+            <img {...assetPicture(GameMenuButtonExtension.icon(b), MENU_ICON_HEIGHT)} alt="" />
           </span>
           {GameMenuButtonExtension.title(b)}
         </button>
@@ -72,12 +77,12 @@ export function Hud({ game, me, catalogue, gameTutorialHidden, clock, showRoles,
     <div className="game-hud" data-testid="hud">
       <div className="game-hud-top">
         <button type="button" className="game-role-button" data-testid="role-button" aria-label="Roles" onClick={showRoles}>
-          <img src={assetUrl(game.roleAssetImage(catalogue))} alt="" />
-          {game.thisUserIsDead(me) && <img src={assetUrl('assets/images/DeadOverlay.png')} alt="" data-testid="dead-overlay" />}
+          <img {...assetPicture(game.roleAssetImage(catalogue), ROLE_BUTTON_SIZE)} alt="" />
+          {game.thisUserIsDead(me) && <img {...assetPicture('assets/images/DeadOverlay.png', ROLE_BUTTON_SIZE)} alt="" data-testid="dead-overlay" />}
         </button>
         {!gameTutorialHidden && (
           <button type="button" className="game-tutorial-button" data-testid="tutorial-button" aria-label="How to play" onClick={() => GameTutorialOverlay.show()}>
-            <img src={assetUrl('assets/images/learn/TutorialButton.png')} alt="" />
+            <img {...assetPicture('assets/images/learn/TutorialButton.png', TUTORIAL_BUTTON_HEIGHT)} alt="" />
           </button>
         )}
         <span className="game-hud-spacer" />

@@ -6,10 +6,13 @@ import { useEffect, useState } from 'react';
 import { openRealtime } from '../../../api/realtime';
 import { GameState, type GameModel } from '../../../models/game';
 import { User } from '../../../models/user';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
 import { UserRow, UserRowType } from '../../../widgets/UserRow';
 import { liveCounters } from '../liveCounters';
 import { WindowHeader } from './WindowHeader';
+
+/** The pill's picture stands 20 high (game.css), so 32 wide. */
+const PILL_PICTURE_WIDTH = 32;
 
 const spectatePath = (gameId: string) => 'spectate/' + gameId;
 
@@ -38,7 +41,7 @@ export function SpectatorsButton({ gameId, onTap }: { gameId: string; onTap: () 
   if (count === 0) return null;
   return (
     <button type="button" className="spectators-pill" data-testid="spectators-pill" onClick={onTap}>
-      <img src={assetUrl('assets/images/SpectateSmall.png')} alt="" />
+      <img {...assetPicture('assets/images/SpectateSmall.png', PILL_PICTURE_WIDTH)} alt="" />
       <span>{count}</span>
     </button>
   );

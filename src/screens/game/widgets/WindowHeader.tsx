@@ -2,13 +2,16 @@
 // in place.
 
 import { Component, type ReactNode } from 'react';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
+
+/** The header's square icon stands 26 high (game.css). */
+const ICON_HEIGHT = 26;
 
 export function WindowHeader({ title, subtitle = null, iconAsset = null }: { title: string; subtitle?: string | null; iconAsset?: string | null }) {
   return (
     <div className="window-header" data-testid="window-header">
       <div className="window-header-row">
-        {iconAsset !== null && <img src={assetUrl(iconAsset)} alt="" />}
+        {iconAsset !== null && <img {...assetPicture(iconAsset, ICON_HEIGHT)} alt="" />}
         <span className="window-header-title" data-testid="window-title">
           {title}
         </span>

@@ -4,7 +4,11 @@ import { useRef } from 'react';
 import { api } from '../../../api/api';
 import { GameState, type GameModel } from '../../../models/game';
 import { Alert } from '../../../widgets/Alert';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
+
+/** Drawn sizes from home.css. */
+const TILE_WIDTH = 100;
+const FOR_SALE_WIDTH = 36;
 
 export type GameTileType =
   | 'invite'
@@ -114,9 +118,9 @@ export function GameTile({ onTap, type, game }: Props) {
       }}
     >
       <span className="game-tile-picture">
-        <img src={assetUrl(GameTileTypeExtension.asset(tilePicture(type, game)))} alt="" draggable={false} />
+        <img {...assetPicture(GameTileTypeExtension.asset(tilePicture(type, game)), TILE_WIDTH)} alt="" draggable={false} />
         {game?.isDead === true && (
-          <img className="for-sale" src={assetUrl('assets/images/menu/ForSaleIcon.png')} alt="for sale" draggable={false} />
+          <img className="for-sale" {...assetPicture('assets/images/menu/ForSaleIcon.png', FOR_SALE_WIDTH)} alt="for sale" draggable={false} />
         )}
       </span>
       <span className="game-tile-caption">{caption}</span>

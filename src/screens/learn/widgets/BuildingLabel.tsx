@@ -1,6 +1,6 @@
 // One public building of the village with its picture and what it is for.
 import { BuildingTypeExtension, type BuildingType } from '../../../models/town';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
 import '../learn.css';
 
 const PICTURE_WIDTH = 60;
@@ -8,7 +8,7 @@ const PICTURE_WIDTH = 60;
 export function BuildingLabel({ type }: { type: BuildingType }) {
   return (
     <div className="building-label" data-testid="building-label">
-      <img src={assetUrl(BuildingTypeExtension.learnAsset(type))} alt="" width={PICTURE_WIDTH} draggable={false} />
+      <img {...assetPicture(BuildingTypeExtension.learnAsset(type), PICTURE_WIDTH)} alt="" width={PICTURE_WIDTH} draggable={false} />
       <span className="building-label-text">{BuildingTypeExtension.details(type)}</span>
     </div>
   );

@@ -1,6 +1,6 @@
 // The product's community pages: Instagram, Reddit and Discord, each a picture button.
 import { platform } from '../../../platform';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
 import { learnLinks } from '../learnLinks';
 import '../learn.css';
 
@@ -17,7 +17,7 @@ export function SocialRow() {
     <div className="social-row">
       {SERVICES.map((s) => (
         <button key={s.name} type="button" className="social-button" aria-label={s.name} onClick={() => void platform.urlLauncher.open(s.link)}>
-          <img src={assetUrl(s.picture)} alt="" width={PICTURE_WIDTH} draggable={false} />
+          <img {...assetPicture(s.picture, PICTURE_WIDTH)} alt="" width={PICTURE_WIDTH} draggable={false} />
         </button>
       ))}
     </div>

@@ -3,11 +3,13 @@
 // slide ends the sequence there.
 import * as Dialog from '@radix-ui/react-dialog';
 import { navKey, useRoute } from '../../../nav';
-import { assetUrl } from '../../../widgets/assetUrl';
+import { assetPicture } from '../../../widgets/assetUrl';
 import './tutorial.css';
 
 const LAST_SLIDE = 4;
 const OK_SIZE = 60;
+/** The slide's drawn width, as tutorial.css gives it. */
+const SLIDE_SIZES = 'min(100vw - 80px, (100vh - 48px) * 0.75)';
 
 export const slidePicture = (slide: number): string => 'assets/images/learn/tutorial/Tutorial' + slide + '.png';
 
@@ -46,14 +48,14 @@ function TutorialSlide({ overlay, slide }: { overlay: TutorialOverlay; slide: nu
         data-slide={slide}
       >
         <Dialog.Title className="visually-hidden">{'Tutorial ' + slide}</Dialog.Title>
-        <img className="tutorial-picture" src={assetUrl(slidePicture(slide))} alt={'Tutorial slide ' + slide} draggable={false} />
+        <img className="tutorial-picture" {...assetPicture(slidePicture(slide), SLIDE_SIZES)} alt={'Tutorial slide ' + slide} draggable={false} />
         <button
           type="button"
           className="tutorial-ok"
           aria-label="OK"
           onClick={() => overlay.advanceSlides()}
         >
-          <img src={assetUrl('assets/images/menu/OkButton.png')} alt="" width={OK_SIZE} draggable={false} />
+          <img {...assetPicture('assets/images/menu/OkButton.png', OK_SIZE)} alt="" width={OK_SIZE} draggable={false} />
         </button>
       </Dialog.Content>
     </Dialog.Root>
