@@ -25,7 +25,18 @@ const serverPort = process.env.GAME_SERVER_PORT ?? '8787';
 export default defineConfig({
   plugins: [react(), appImages(), firstLoadListing()],
   publicDir: false,
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // Most of the entry runs before the first page shows: the hint lets the engine compile
+        // it on a background thread while it loads, not function by function on the main thread.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
+  },
   server: {
     // `vite` alone (hot reload) talks to a local game server started with `npm run dev:server`.
     proxy: {

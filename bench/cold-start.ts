@@ -7,28 +7,10 @@
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { paintedAt, paintProbe } from './lib/paint';
 import { BENCH_DIST, buildApp, launchChromium, median, newBenchPlayer, report, seedReturningPlayer, spread, startBenchApp, throttledPage } from './lib';
 
 const RUNS = Math.max(7, Number(process.argv[2] ?? 9));
-
-/**
- * Records the time of the first frame painted after `selector` shows (after load for a blank
- * page). A text, not a function: the page must not see the helpers tsx wraps functions in.
- */
-const paintProbe = (selector: string) => `(() => {
-  const afterPaint = () => requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => (window.__painted ??= performance.now());
-    ch.port2.postMessage(0);
-  });
-  const selector = ${JSON.stringify(selector)};
-  if (selector === '') return void addEventListener('load', afterPaint);
-  new MutationObserver((_m, obs) => {
-    if (document.querySelector(selector) === null) return;
-    obs.disconnect();
-    afterPaint();
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 await buildApp();
 // Beside the app, under its own folder, so that the app's build listings stay as they are.
@@ -50,9 +32,9 @@ async function once(path: string, selector: string, uuid: string | null): Promis
   if (uuid !== null) await seedReturningPlayer(page, uuid);
   await page.addInitScript(paintProbe(selector));
   app.server.world.requestLog.length = 0;
+  const painted = paintedAt(page);
   await page.goto(app.origin + path);
-  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+  const ms = await painted;
   // The start-up's background fetches have all been sent by the time the home shows.
   const baseData = baseDataRequests(app.server.world.requestLog);
   await context.close();

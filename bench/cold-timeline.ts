@@ -1,18 +1,14 @@
 // One returning player's cold start at 4x CPU slow-down, as a timeline: when each request left
 // and finished, the long tasks of the main thread, and when the signed-in home was painted.
 // Run: node --import tsx bench/cold-timeline.ts [runs]
+import { paintedAt, paintProbe } from './lib/paint';
 import { buildApp, launchChromium, newBenchPlayer, seedReturningPlayer, startBenchApp, throttledPage } from './lib';
 
 const RUNS = Number(process.argv[2] ?? 1);
 
-const probe = `(() => {
+const longTasks = `(() => {
   window.__long = [];
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true }); } catch {}
-  new MutationObserver((_m, obs) => {
-    if (document.querySelector('[data-testid="signed-in-home"]') === null) return;
-    obs.disconnect();
-    requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => (window.__painted ??= performance.now()); ch.port2.postMessage(0); });
-  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 if (process.env.BENCH_SKIP_BUILD !== '1') await buildApp();
@@ -22,11 +18,12 @@ const player = await newBenchPlayer(app);
 for (let i = 0; i < RUNS + 1; i++) {
   const { page, context } = await throttledPage(browser);
   await seedReturningPlayer(page, player.uuid);
-  await page.addInitScript(probe);
+  await page.addInitScript(longTasks);
+  await page.addInitScript(paintProbe('[data-testid="signed-in-home"]'));
+  const paintedAtMs = paintedAt(page);
   await page.goto(app.origin + '/');
-  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 30_000 });
+  const painted = await paintedAtMs;
   const t = await page.evaluate(() => ({
-    painted: (window as unknown as { __painted: number }).__painted,
     long: (window as unknown as { __long: number[][] }).__long,
     nav: (() => { const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming; return [n.requestStart, n.responseEnd, n.domInteractive, n.domContentLoadedEventEnd, n.loadEventEnd].map(Math.round); })(),
     marks: performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]),
@@ -34,7 +31,7 @@ for (let i = 0; i < RUNS + 1; i++) {
   }));
   await context.close();
   if (i === 0) continue;
-  console.log(`--- run ${i}: painted ${Math.round(t.painted)} ms; html req ${t.nav[0]} end ${t.nav[1]}, interactive ${t.nav[2]}, DCL ${t.nav[3]}, load ${t.nav[4]}`);
+  console.log(`--- run ${i}: painted ${Math.round(painted)} ms; html req ${t.nav[0]} end ${t.nav[1]}, interactive ${t.nav[2]}, DCL ${t.nav[3]}, load ${t.nav[4]}`);
   for (const r of t.res) if (!String(r[0]).includes('/assets/images/')) console.log(`  ${String(r[1]).padStart(5)} → ${String(r[2]).padStart(5)}  ${r[3]}  ${r[0]}`);
   const imgs = t.res.filter((r) => String(r[0]).includes('/assets/images/'));
   if (imgs.length) console.log(`  ${imgs.length} pictures, first leaves ${Math.min(...imgs.map((r) => Number(r[1])))}, last done ${Math.max(...imgs.map((r) => Number(r[2])))}`);

@@ -249,6 +249,10 @@ export class AppData {
   }
 
   private async readUUID(): Promise<string | null> {
+    // The secure store is asked beside the key-value store, not after it: opening it is the
+    // slow part, and its answer counts unless an older installation's copy is found first.
+    const secure = withTimeout(this.readStoredUuid(), UUID_READ_TIMEOUT_MS, 'The secure store');
+    secure.catch(() => undefined);
     let legacy: string | null;
     try {
       legacy = await withTimeout(platform.keyValue.getString(UUID_KEY), UUID_READ_TIMEOUT_MS, 'The key-value store');
@@ -267,7 +271,7 @@ export class AppData {
     }
     let stored: string | null;
     try {
-      stored = await withTimeout(this.readStoredUuid(), UUID_READ_TIMEOUT_MS, 'The secure store');
+      stored = await secure;
     } catch (e) {
       throw e instanceof UuidReadError ? e : new UuidReadError(errorText(e));
     }

@@ -1,6 +1,7 @@
 // The key-value preferences store. Every value is kept as text: whole numbers in decimal,
 // truth values as "true"/"false", under the same key as the text would be.
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { Clock, KeyValueStore } from './types';
 import { Faults } from './faults';
@@ -52,8 +53,30 @@ class PreferencesStore extends TextKeyValueStore {
   }
 }
 
+/** Where Capacitor's Preferences keeps each key in a browser: localStorage, under this prefix. */
+export const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * A browser's preferences: the very entries the plugin's web code keeps, read and written
+ * directly, so that the first read at start-up waits for no plugin code to load.
+ */
+class BrowserPreferencesStore extends TextKeyValueStore {
+  async getString(key: string): Promise<string | null> {
+    return window.localStorage.getItem(BROWSER_KEY_PREFIX + key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(BROWSER_KEY_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(BROWSER_KEY_PREFIX + key);
+  }
+}
+
+/** The device's preferences on a phone; in a browser the same localStorage entries the plugin uses. */
 export function preferencesStore(): KeyValueStore {
-  return new PreferencesStore();
+  return Capacitor.isNativePlatform() ? new PreferencesStore() : new BrowserPreferencesStore();
 }
 
 export class MemoryKeyValueStore extends TextKeyValueStore {
