@@ -9,6 +9,7 @@ import { assetUrl } from '../../../widgets/assetUrl';
 import { ANCHOR_FRACTION, type Component, RectangleComponent } from './component';
 import type { Engine, ImageSource } from './engine';
 import './pixiSetup';
+import { type Box, KeptLayer } from './pixiLayer';
 import { SpriteAnimationComponent, SpriteComponent } from './sprite';
 
 const IMAGE_FOLDER = 'assets/images/';
@@ -95,8 +96,8 @@ interface Node {
   drawable: Sprite | null;
   version: number;
   kids: Component[];
-  /** Kept as one picture (see `renderAsLayer`). */
-  cached: boolean;
+  /** Kept as one picture (see `renderAsLayer`); its `display` stands in the parent for the container. */
+  kept: KeptLayer | null;
   width: number;
   height: number;
   texture: Texture | null;
@@ -216,17 +217,38 @@ export class PixiView {
     const world = this.engine.world;
     const root = this.nodeFor(world);
     if (root.container.parent !== this.app.stage) this.app.stage.addChild(root.container);
+    if (this.sky.parent !== this.app.stage) this.app.stage.addChildAt(this.sky, 0);
     this.syncBackdrop(world);
-    this.syncNode(world, root, null);
-    for (const n of this.dirtyLayers) n.container.updateCacheTexture();
-    this.layerRedraws += this.dirtyLayers.size;
-    this.dirtyLayers.clear();
+    this.lawn = null;
+    this.lawnStraight = false;
+    this.behind.length = 0;
+    this.keptSeen.length = 0;
+    this.syncNode(world, root, null, true);
+    const lawn = (this.lawn as Node | null)?.kept ?? null;
+    // Inner layers first, so that an outer one draws them as they are now.
+    const W = this.engine.width;
+    const H = this.engine.height;
+    for (let i = this.keptSeen.length - 1; i >= 0; i--) {
+      const kept = this.keptSeen[i];
+      if (kept.dirty) this.layerRedraws++;
+      kept.prepare(this.app.renderer, W, H, kept === lawn && this.lawnStraight && this.backdrop !== null);
+    }
+    this.syncSky();
   }
 
-  private readonly dirtyLayers = new Set<Node>();
   /** How often a kept layer was drawn afresh. */
   layerRedraws = 0;
   private backdrop: Component | null = null;
+  /** The backdrop's colour where a lawn's clear colour takes its place elsewhere. */
+  private readonly sky = new Container();
+  private skyBoxes: Box[] | null = null;
+  /** The first kept layer at the top level, and whether it lies straight in view coordinates. */
+  private lawn: Node | null = null;
+  private lawnStraight = false;
+  /** Boxes (x, y, width, height) of what was drawn before the lawn in this frame. */
+  private readonly behind: number[] = [];
+  private readonly keptSeen: KeptLayer[] = [];
+  private tilted = 0;
 
   /**
    * A filled rectangle at the bottom of the world that covers the whole view is the clear
@@ -236,10 +258,41 @@ export class PixiView {
     const first = world.children[0];
     const covers = first instanceof RectangleComponent && first.x <= 0 && first.y <= 0 && first.anchor === 'topLeft' && first.angle === 0 && first.opacity === 1 && first.width >= this.engine.width && first.height >= this.engine.height && first.color >>> 24 === 0xff && first.children.length === 0;
     this.backdrop = covers ? first : null;
-    if (covers) {
-      const rgb = (first as RectangleComponent).color & 0xffffff;
-      if (this.app.renderer.background.color.toNumber() !== rgb) this.app.renderer.background.color = rgb;
+  }
+
+  /**
+   * With a lawn cut into tiles the frame is cleared to the lawn's colour, and the backdrop is
+   * drawn where the lawn does not cover it; otherwise the frame is cleared to the backdrop.
+   */
+  private syncSky(): void {
+    const lawn = this.lawn?.kept ?? null;
+    const backdrop = this.backdrop as RectangleComponent | null;
+    const useLawn = lawn !== null && lawn.clearColour !== null && backdrop !== null && this.lawn!.container.visible;
+    const clear = useLawn ? lawn.clearColour! : backdrop !== null ? backdrop.color & 0xffffff : null;
+    if (clear !== null && this.app.renderer.background.color.toNumber() !== clear) this.app.renderer.background.color = clear;
+    const boxes = useLawn ? lawn.uncovered : null;
+    if (boxes !== this.skyBoxes) {
+      this.skyBoxes = boxes;
+      for (const s of this.sky.removeChildren()) s.destroy();
+      if (boxes !== null) {
+        for (const b of [...lawn!.outside(this.engine.width, this.engine.height), ...boxes]) {
+          const s = new Sprite(Texture.WHITE);
+          s.position.set(b.x, b.y);
+          s.setSize(b.w, b.h);
+          this.sky.addChild(s);
+        }
+      }
     }
+    if (useLawn) {
+      const tint = backdrop.color & 0xffffff;
+      for (const s of this.sky.children as Sprite[]) if (s.tint !== tint) s.tint = tint;
+      lawn.show(this.behind);
+    }
+  }
+
+  /** The Pixi container that stands for a node in its parent. */
+  private displayOf(n: Node): Container {
+    return n.kept?.display ?? n.container;
   }
 
   private nodeFor(c: Component): Node {
@@ -250,16 +303,21 @@ export class PixiView {
       if (c instanceof RectangleComponent) drawable = new Sprite(Texture.WHITE);
       else if (c instanceof SpriteComponent || c instanceof SpriteAnimationComponent) drawable = new Sprite(Texture.EMPTY);
       if (drawable !== null) container.addChild(drawable);
-      n = { container, drawable, version: -1, kids: [], cached: false, width: -1, height: -1, texture: null };
+      n = { container, drawable, version: -1, kids: [], kept: c.renderAsLayer ? new KeptLayer(container) : null, width: -1, height: -1, texture: null };
       this.nodes.set(c, n);
     }
     return n;
   }
 
-  /** Sets what changed; a change inside a kept layer marks that layer to be drawn afresh. */
-  private syncNode(c: Component, n: Node, layer: Node | null): void {
+  /** Sets what changed; a change inside a kept layer, or to it, marks that layer to be drawn afresh. */
+  private syncNode(c: Component, n: Node, layer: Node | null, straight: boolean): void {
     const con = n.container;
     let changed = false;
+    const kept = n.kept;
+    if (kept !== null && layer === null && this.lawn === null) {
+      this.lawn = n;
+      this.lawnStraight = straight;
+    }
     const [fx, fy] = ANCHOR_FRACTION[c.anchor];
     const visible = c.opacity > 0 && c !== this.backdrop;
     if (con.visible !== visible) {
@@ -289,17 +347,39 @@ export class PixiView {
       if (d !== null && this.syncDrawable(c, d, n)) changed = true;
     }
     if (n.version !== c.childrenVersion && this.reorder(c, n)) changed = true;
-    if (changed && layer !== null) this.dirtyLayers.add(layer);
-    if (!visible) return;
-    let inner = layer;
-    if (c.renderAsLayer && layer === null) {
-      inner = n;
-      if (!n.cached) {
-        con.cacheAsTexture(true);
-        n.cached = true;
-      }
+    if (kept !== null) {
+      kept.display.visible = visible;
+      if (changed) kept.dirty = true;
+      this.keptSeen.push(kept);
     }
-    for (const k of n.kids) this.syncNode(k, this.nodes.get(k)!, inner);
+    if (changed && layer !== null) layer.kept!.dirty = true;
+    if (!visible) return;
+    if (this.lawn === null && n.drawable !== null && n.drawable.visible && c !== this.backdrop) this.noteBehind(c);
+    const inner = kept !== null ? n : layer;
+    const kidsStraight = straight && c.topLeftX() === 0 && c.topLeftY() === 0 && c.angle === 0 && c.opacity === 1;
+    if (c.angle !== 0) this.tilted++;
+    for (const k of n.kids) this.syncNode(k, this.nodes.get(k)!, inner, kidsStraight);
+    if (c.angle !== 0) this.tilted--;
+    if (kept !== null && kept.dirty && layer !== null) layer.kept!.dirty = true;
+  }
+
+  /** Something drawn before the lawn: its box, or the whole view under a turned parent. */
+  private noteBehind(c: Component): void {
+    if (this.tilted > 0) {
+      this.behind.push(0, 0, this.engine.width, this.engine.height);
+      return;
+    }
+    const r = c.absoluteRect();
+    if (c.angle === 0) {
+      this.behind.push(r.left, r.top, r.right - r.left, r.bottom - r.top);
+      return;
+    }
+    // Turned about its anchor: within the circle through its farthest corner.
+    const [fx, fy] = ANCHOR_FRACTION[c.anchor];
+    const ax = r.left + fx * c.width;
+    const ay = r.top + fy * c.height;
+    const reach = Math.hypot(c.width, c.height);
+    this.behind.push(ax - reach, ay - reach, 2 * reach, 2 * reach);
   }
 
   private syncDrawable(c: Component, d: Sprite, n: Node): boolean {
@@ -346,7 +426,7 @@ export class PixiView {
     for (const old of n.kids) if (!keep.has(old)) this.drop(old);
     n.container.removeChildren();
     if (n.drawable !== null) n.container.addChild(n.drawable);
-    for (const k of next) n.container.addChild(this.nodeFor(k).container);
+    for (const k of next) n.container.addChild(this.displayOf(this.nodeFor(k)));
     n.kids = next;
     return true;
   }
@@ -356,7 +436,8 @@ export class PixiView {
     if (n === undefined) return;
     for (const k of n.kids) this.drop(k);
     this.nodes.delete(c);
-    n.container.destroy({ children: true });
+    if (n.kept !== null) n.kept.destroy();
+    else n.container.destroy({ children: true });
   }
 
   get displayObjects(): number {
@@ -369,6 +450,7 @@ export class PixiView {
     this.closed = true;
     for (const d of this.detach.splice(0)) d();
     this.app.ticker.stop();
+    for (const n of this.nodes.values()) n.kept?.destroy();
     this.nodes.clear();
     // Pixi's page-wide pools (batches that keep the textures they last drew, pooled render
     // textures) outlive every application; the last one to close empties them. They hold

@@ -1,0 +1,153 @@
+// A kept layer of the Pixi scene: a subtree drawn once into a render texture and shown from it
+// until something inside changes. Once the layer has stayed the same for a while its texture is
+// read back and cut into tiles. When most of it is one opaque colour (a lawn), the frame is
+// cleared to that colour and the tiles of that colour are left out, unless something drawn
+// before the layer overlaps them; the view's backdrop is then drawn only where the layer does
+// not cover it. On a software rasteriser every drawn pixel costs, and the clear is cheap.
+
+import { Container, Matrix, Rectangle, RenderTexture, type Renderer, Sprite, Texture } from 'pixi.js';
+import { type Box, cutTiles, drawnRuns, flatTilesUnder, seeThroughBoxes, type TileGrid } from './tiles';
+
+export type { Box } from './tiles';
+
+/** Tile side in device pixels. */
+const TILE = 8;
+/** Frames a layer stays unchanged before it is read back and cut. */
+const SETTLE_FRAMES = 20;
+/** The share of tiles that must be of the one colour for the clear to take their place. */
+const MIN_FLAT_SHARE = 0.25;
+
+export class KeptLayer {
+  /** What the parent shows in place of the content. */
+  readonly display = new Container();
+  private readonly holder = new Container();
+  private texture: RenderTexture | null = null;
+  private readonly pieces: Texture[] = [];
+  /** The texture's place in the parent's space, in whole device pixels. */
+  private box: Box = { x: 0, y: 0, w: 0, h: 0 };
+  dirty = true;
+  private still = 0;
+  private grid: TileGrid | null = null;
+  /** 0xRRGGBB of the flat tiles, or null while the layer is shown whole. */
+  clearColour: number | null = null;
+  /** Where the backdrop must still be drawn (the parts the layer does not cover), in the parent's space. */
+  uncovered: Box[] = [];
+  /** Flat tiles now drawn because something before the layer overlaps them. */
+  private shownFlat: number[] = [];
+  private readonly nextFlat: number[] = [];
+  private readonly scratch: number[] = [];
+
+  constructor(readonly content: Container) {
+    this.holder.addChild(content);
+    this.display.isRenderGroup = true;
+  }
+
+  /**
+   * Draws the content afresh when it changed; after it stayed the same for a while, and when
+   * `cut` allows (the layer lies straight in view coordinates), cuts it into tiles.
+   */
+  prepare(renderer: Renderer, viewWidth: number, viewHeight: number, cut: boolean): void {
+    if (this.dirty) {
+      this.dirty = false;
+      this.still = 0;
+      this.draw(renderer, viewWidth, viewHeight);
+      return;
+    }
+    if (++this.still === SETTLE_FRAMES && cut) this.cut(renderer);
+    if (!cut && this.grid !== null) this.showWhole();
+  }
+
+  private draw(renderer: Renderer, viewWidth: number, viewHeight: number): void {
+    const res = renderer.resolution;
+    const b = this.holder.getLocalBounds();
+    const x0 = Math.max(0, Math.floor(b.minX * res)) / res;
+    const y0 = Math.max(0, Math.floor(b.minY * res)) / res;
+    const x1 = Math.min(viewWidth * res, Math.ceil(b.maxX * res)) / res;
+    const y1 = Math.min(viewHeight * res, Math.ceil(b.maxY * res)) / res;
+    const w = Math.max(1 / res, x1 - x0);
+    const h = Math.max(1 / res, y1 - y0);
+    if (this.texture === null || this.texture.width !== w || this.texture.height !== h || this.texture.source.resolution !== res) {
+      this.texture?.destroy(true);
+      this.texture = RenderTexture.create({ width: w, height: h, resolution: res });
+    }
+    this.box = { x: x0, y: y0, w, h };
+    renderer.render({ container: this.holder, target: this.texture, clear: true, clearColor: [0, 0, 0, 0], transform: new Matrix(1, 0, 0, 1, -x0, -y0) });
+    this.showWhole();
+  }
+
+  private showWhole(): void {
+    this.grid = null;
+    this.clearColour = null;
+    this.uncovered = [];
+    this.shownFlat = [];
+    this.place([[0, 0, this.texture!.width, this.texture!.height]]);
+  }
+
+  /** Replaces the shown sprites by these rectangles of the texture (its own coordinates). */
+  private place(rects: ReadonlyArray<readonly [number, number, number, number]>): void {
+    for (const s of this.display.removeChildren()) s.destroy();
+    for (const p of this.pieces.splice(0)) p.destroy(false);
+    const source = this.texture!.source;
+    for (const [x, y, w, h] of rects) {
+      const piece = new Texture({ source, frame: new Rectangle(x, y, w, h) });
+      this.pieces.push(piece);
+      const s = new Sprite(piece);
+      s.position.set(this.box.x + x, this.box.y + y);
+      this.display.addChild(s);
+    }
+  }
+
+  private cut(renderer: Renderer): void {
+    const { pixels, width, height } = renderer.texture.getPixels(this.texture!);
+    const grid = cutTiles(pixels, width, height, TILE, MIN_FLAT_SHARE);
+    if (grid === null) return;
+    this.grid = grid;
+    this.clearColour = grid.colour;
+    const res = this.texture!.source.resolution;
+    this.uncovered = seeThroughBoxes(grid).map((b) => ({ x: this.box.x + b.x / res, y: this.box.y + b.y / res, w: b.w / res, h: b.h / res }));
+    this.shownFlat = [-1];
+    this.show([]);
+  }
+
+  /** The parts of a view of this size that lie outside the texture. */
+  outside(viewWidth: number, viewHeight: number): Box[] {
+    const { x, y, w, h } = this.box;
+    const out: Box[] = [];
+    if (y > 0) out.push({ x: 0, y: 0, w: viewWidth, h: y });
+    if (y + h < viewHeight) out.push({ x: 0, y: y + h, w: viewWidth, h: viewHeight - y - h });
+    if (x > 0) out.push({ x: 0, y, w: x, h });
+    if (x + w < viewWidth) out.push({ x: x + w, y, w: viewWidth - x - w, h });
+    return out;
+  }
+
+  /**
+   * Shows the tiles that are not flat, and the flat ones that something drawn before the layer
+   * overlaps (`behind`: x, y, width, height, four numbers a box, in the parent's space).
+   */
+  show(behind: readonly number[]): void {
+    const grid = this.grid;
+    if (grid === null) return;
+    const res = this.texture!.source.resolution;
+    const inPixels = this.scratch;
+    inPixels.length = behind.length;
+    for (let i = 0; i < behind.length; i += 4) {
+      inPixels[i] = (behind[i] - this.box.x) * res;
+      inPixels[i + 1] = (behind[i + 1] - this.box.y) * res;
+      inPixels[i + 2] = behind[i + 2] * res;
+      inPixels[i + 3] = behind[i + 3] * res;
+    }
+    // One pixel more on each side: filtering spreads a sprite's edge into the next pixel.
+    const next = flatTilesUnder(grid, inPixels, res, this.nextFlat);
+    if (next.length === this.shownFlat.length && next.every((v, i) => v === this.shownFlat[i])) return;
+    this.shownFlat = [...next];
+    this.place(drawnRuns(grid, next).map((b) => [b.x / res, b.y / res, b.w / res, b.h / res] as const));
+  }
+
+  destroy(): void {
+    for (const p of this.pieces.splice(0)) p.destroy(false);
+    this.display.destroy({ children: true });
+    this.holder.destroy({ children: true });
+    this.texture?.destroy(true);
+    this.texture = null;
+  }
+}
