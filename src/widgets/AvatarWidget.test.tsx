@@ -77,6 +77,24 @@ describe('the avatar', () => {
     expect(fetched).toHaveLength(1);
   });
 
+  it('fades a just-downloaded layer in once it has loaded, and keeps its elements when drawn again', async () => {
+    const avatar = new Avatar({ hair: 45 });
+    const { rerender } = render(<AvatarWidget avatar={avatar} size={48} />);
+    const frame = screen.getByTestId('avatar');
+    expect(frame.querySelector('[data-layer-url$="/head/Hair_45.png"]')?.tagName).toBe('DIV');
+    await act(async () => {});
+    const hair = frame.querySelector<HTMLImageElement>('[data-layer-url$="/head/Hair_45.png"]')!;
+    expect([hair.tagName, hair.getAttribute('src'), hair.style.opacity]).toEqual(['IMG', 'blob:3', '0']);
+    fireEvent.load(hair);
+    expect(hair.style.opacity).toBe('1');
+    const layers = [...frame.children];
+    rerender(<AvatarWidget avatar={avatar} size={48} onTap={() => {}} />);
+    expect([...frame.children]).toEqual(layers);
+    rerender(<AvatarWidget avatar={new Avatar({ hair: 45, shirt: 3 })} size={48} />);
+    expect(frame.children[1]).toBe(hair);
+    expect(frame.children[2].getAttribute('src')).toBe('/assets/images/avatar/body/Shirt_3.png');
+  });
+
   it.each([
     [0, false],
     [1, true],

@@ -1,27 +1,20 @@
 // A player's avatar: a round background from the base data's colour table under the skin,
 // hair, shirt, accessory and second accessory pictures. Every layer but the skin may be
 // downloaded from the game server when the app does not carry it.
-import type { MouseEvent } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { appData, useAppData } from '../appdata';
 import type { Avatar } from '../models/avatar';
 import type { BaseData } from '../models/basedata';
 import { settings } from '../settings';
-import { assetPicture } from './assetUrl';
 import { cssColor, parseColorText, TRANSPARENT } from './colors';
-import { assetExists, FallbackImage } from './FallbackImage';
+import { drawLayers, useLayerPictures, type LayerSource } from './layerPictures';
 import './widgets.css';
 
 const AVATAR_ASSETS = 'assets/images/avatar';
 
-export interface AvatarLayerPicture {
-  assetPath: string;
-  /** None for the skin: it is an asset only. */
-  networkUrl: string | null;
-}
-
-/** The pictures of the five layers, bottom first. */
-export function avatarLayers(avatar: Avatar, origin: string = settings.serverOrigin): AvatarLayerPicture[] {
-  const layer = (folder: string, name: string, n: number, remote: boolean): AvatarLayerPicture => ({
+/** The pictures of the five layers, bottom first; the skin has no server address (it is an asset only). */
+export function avatarLayers(avatar: Avatar, origin: string = settings.serverOrigin): LayerSource[] {
+  const layer = (folder: string, name: string, n: number, remote: boolean): LayerSource => ({
     assetPath: `${AVATAR_ASSETS}/${folder}/${name}_${n}.png`,
     networkUrl: remote ? `${origin}/web/images/avatar/${folder}/${name}_${n}.png` : null,
   });
@@ -56,12 +49,17 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
     e.stopPropagation();
     onTap?.();
   };
-  const [skin, ...rest] = avatarLayers(avatar);
   // The layers fill the frame inside the ring.
-  const shown = size - 2 * ring;
+  const pictures = useLayerPictures(avatarLayers(avatar), size - 2 * ring);
+  const frame = useRef<HTMLDivElement>(null);
+  // The layers are the frame's only children, drawn outside React (see layerPictures.ts).
+  useLayoutEffect(() => {
+    if (frame.current) drawLayers(frame.current, pictures, 'avatar-layer');
+  });
   const baseData = useAppData((s) => s.baseData);
   return (
     <div
+      ref={frame}
       className="avatar"
       data-testid="avatar"
       onClick={tap}
@@ -77,11 +75,6 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
         border: ring > 0 ? `${ring}px solid #fff` : 'none',
         cursor: onTap ? 'pointer' : undefined,
       }}
-    >
-      {assetExists(skin.assetPath) && <img {...assetPicture(skin.assetPath, shown)} alt="" draggable={false} className="avatar-layer" />}
-      {rest.map((l, i) => (
-        <FallbackImage key={i} assetPath={l.assetPath} networkUrl={l.networkUrl ?? ''} className="avatar-layer" shown={shown} />
-      ))}
-    </div>
+    />
   );
 }
