@@ -5,7 +5,7 @@ import type { Archetype } from '../models/archetype';
 import { COIN_PICTURE } from '../models/rewards';
 import { assetPicture, assetUrl } from './assetUrl';
 import { FitText } from './FitText';
-import './widgets.css';
+import './archetypeButton.css';
 
 /** Drawn sizes from widgets.css. */
 const PLAIN_PICTURE_WIDTH = 64;

@@ -5,6 +5,7 @@
 // its place changes, so a scroll draws only the rows that come into view.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import './chatRows.css';
 
 /** Rows are first laid out at this height until measured, unless the caller estimates each. */
 const ESTIMATED_ROW_HEIGHT = 64;

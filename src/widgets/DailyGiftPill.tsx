@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isSuccess } from '../models/result';
 import { Alert } from './Alert';
 import { type DailyGiftStatusLike, widgetServices } from './services';
-import './widgets.css';
+import './dailyGift.css';
 
 
 export const giftTitle = (coins: number): string => (coins < 1 ? 'Daily Gift: Free Coins!' : `Daily Gift: ${coins} Free Coins!`);

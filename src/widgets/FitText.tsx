@@ -2,7 +2,7 @@
 // one `FitTextGroup` (the names of a grid of roles) share one scale, the smallest any of them
 // needs, so neighbours come out the same size.
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import './widgets.css';
+import './fitText.css';
 
 /** The scales the lines of a group need; every line is drawn at the smallest of them. */
 export class FitScales {

@@ -8,6 +8,7 @@ import { assetPicture } from './assetUrl';
 import { cssColor } from './colors';
 import { RoundedLabel } from './RoundedLabel';
 import './widgets.css';
+import './gameRow.css';
 
 /** The square pictures' heights in widgets.css. */
 const THEME_HEIGHT = 68;

@@ -10,7 +10,7 @@ import { assetPicture } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 import { TextHighlight, type HighlightedWord } from './TextHighlight';
 import { DEAD_OVERLAY, YOU_MARK } from './UserRow';
-import './widgets.css';
+import './messageRows.css';
 
 /** The square dead mark stands 46 high (widgets.css). */
 const DEAD_HEIGHT = 46;

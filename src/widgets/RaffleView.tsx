@@ -9,6 +9,7 @@ import { useRaffleQuery } from '../queries/storeRewards';
 import { AvatarWidget } from './AvatarWidget';
 import { widgetServices } from './services';
 import './widgets.css';
+import './raffle.css';
 
 /** The prize: the unlock's hair, shirt and accessory on skin 2, or the default prize. */
 export function raffleAvatar(productId: string | null, catalogue: Catalogue = appData): Avatar {

@@ -5,7 +5,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { ErrorState } from '../models/result';
 import type { User } from '../models/user';
 import { widgetServices } from './services';
-import './widgets.css';
+import './socialButtons.css';
 
 const useRebuild = () => useReducer((n: number) => n + 1, 0)[1];
 

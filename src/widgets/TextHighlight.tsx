@@ -2,7 +2,7 @@
 // text is only ever set as text: a body can never bring markup of its own.
 import type { CSSProperties } from 'react';
 import { buildSpan, flattenSpans, splitWords, type HighlightedWord, type HighlightRun } from '../util/highlight';
-import './widgets.css';
+import './textHighlight.css';
 
 export type { HighlightedWord };
 

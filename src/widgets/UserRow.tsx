@@ -11,6 +11,7 @@ import { assetPicture } from './assetUrl';
 import { AvatarWidget } from './AvatarWidget';
 import { FavoriteButton, FriendButton, InviteButton } from './SocialButtons';
 import './widgets.css';
+import './userRow.css';
 
 /** The square pictures' heights in widgets.css. */
 const ROLE_HEIGHT = 40;
