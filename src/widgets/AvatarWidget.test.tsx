@@ -63,6 +63,17 @@ describe('the avatar', () => {
     expect(fetched).toEqual([expect.stringMatching(/\/web\/images\/avatar\/head\/Hair_45\.png$/)]);
   });
 
+  it('lists the carried layers\' sized copies for the width drawn inside the ring; a downloaded layer has only its address', async () => {
+    await act(async () => {
+      render(<AvatarWidget avatar={new Avatar({ hair: 45, shirt: 3 })} size={44} borderWidth={1} />);
+    });
+    const layers = [...screen.getByTestId('avatar').querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('srcset'), i.getAttribute('sizes')]);
+    const shirt = layers.find(([src]) => src === '/assets/images/avatar/body/Shirt_3.png');
+    expect(shirt?.[1]).toContain('/assets/sized/96w/avatar/body/Shirt_3.png 96w');
+    expect(shirt?.[2]).toBe('42px');
+    expect(layers.filter(([src]) => src?.startsWith('blob:'))).toEqual([['blob:3', null, null]]);
+  });
+
   it('draws a layer this run already has in its first render, unfaded and without a second request', async () => {
     const avatar = new Avatar({ hair: 45 });
     await act(async () => {
