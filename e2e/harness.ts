@@ -61,6 +61,8 @@ export async function newPlayer(app: App, fields: Record<string, unknown> = {}):
 export interface SignedInOptions {
   path?: string;
   size?: { width: number; height: number };
+  /** Device pixels per CSS pixel (1 unless said). */
+  density?: number;
   /** Runs on the fresh page before the app is first opened (init scripts, routes). */
   prepare?: (page: Page) => Promise<unknown>;
 }
@@ -71,7 +73,7 @@ export interface SignedInOptions {
  * first read. The privacy notice belongs to account creation; a returning player has seen it.
  */
 export async function openSignedIn(app: App, player: Player, options: SignedInOptions = {}): Promise<OpenedPage> {
-  const opened = await openPage(app.baseUrl, null, options.size);
+  const opened = await openPage(app.baseUrl, null, options.size, options.density);
   await opened.page.addInitScript((uuid) => {
     if (sessionStorage.getItem('seeded')) return;
     localStorage.setItem('CapacitorStorage.uuid', uuid);
@@ -102,10 +104,10 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-/** A fresh browser profile at phone size, opened at `path` of the app (null: left blank). */
-export async function openPage(baseUrl: string, path: string | null = '/', size = PHONE): Promise<OpenedPage> {
+/** A fresh browser profile at phone size (one device pixel per CSS pixel unless said), opened at `path` of the app (null: left blank). */
+export async function openPage(baseUrl: string, path: string | null = '/', size = PHONE, density = 1): Promise<OpenedPage> {
   browser ??= launch();
-  const context = await (await browser).newContext({ viewport: size, deviceScaleFactor: 1 });
+  const context = await (await browser).newContext({ viewport: size, deviceScaleFactor: density });
   const page = await context.newPage();
   const lines: string[] = [];
   pageConsoles.add(lines);
