@@ -34,7 +34,7 @@ function game24(): GameModel {
   g.theme = Number(params.get('theme') ?? 0);
   g.state = GameState.playing;
   g.raining = params.get('rain') === '1';
-  g.nextCycle = new Date(clock.now() + 120_000);
+  g.nextCycle = new Date(clock.now() + 1000 * Number(params.get('left') ?? 120));
   const roles = ROLE_ART.map((art, i) => {
     const a = new Archetype(i);
     a.name = art.title;

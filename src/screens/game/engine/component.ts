@@ -33,6 +33,22 @@ export function rectContains(r: Rect, x: number, y: number): boolean {
 
 let addSequence = 0;
 
+/** The stamp that changes made now carry (see `Component.changeStamp`). */
+let currentStamp = 1;
+
+/**
+ * Closes the changes made so far: it returns the stamp they carry, and later changes carry a
+ * greater one. A renderer calls it each time it reads the tree, and leaves alone the subtrees
+ * whose `changeStamp` is no later than the one it got the time before.
+ */
+export function takeChangeStamp(): number {
+  return currentStamp++;
+}
+
+/** Per-frame child lists of `updateTree`, one per depth, so that a frame allocates none. */
+const stepLists: Component[][] = [];
+let stepDepth = 0;
+
 export interface ComponentOptions {
   x?: number;
   y?: number;
@@ -45,15 +61,18 @@ export interface ComponentOptions {
 }
 
 export class Component {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  anchor: Anchor;
-  /** Radians, clockwise on screen, about the anchor point. */
-  angle: number;
-  /** 0 is not drawn (the component stays in the tree and keeps its place). */
-  opacity: number;
+  private _x: number;
+  private _y: number;
+  private _width: number;
+  private _height: number;
+  private _anchor: Anchor;
+  private _angle: number;
+  private _opacity: number;
+  /**
+   * The stamp of the latest change to how this component or anything under it is drawn
+   * (placement, opacity, children, picture); see `takeChangeStamp`.
+   */
+  changeStamp = currentStamp;
   /** Whether taps are offered to this component (see `onTapDown` and its siblings). */
   takesTaps = false;
   /**
@@ -74,14 +93,93 @@ export class Component {
   engine: Engine | null = null;
 
   constructor(options: ComponentOptions = {}) {
-    this.x = options.x ?? 0;
-    this.y = options.y ?? 0;
-    this.width = options.width ?? 0;
-    this.height = options.height ?? 0;
-    this.anchor = options.anchor ?? Anchor.topLeft;
-    this.angle = options.angle ?? 0;
-    this.opacity = options.opacity ?? 1;
+    this._x = options.x ?? 0;
+    this._y = options.y ?? 0;
+    this._width = options.width ?? 0;
+    this._height = options.height ?? 0;
+    this._anchor = options.anchor ?? Anchor.topLeft;
+    this._angle = options.angle ?? 0;
+    this._opacity = options.opacity ?? 1;
     this._priority = options.priority ?? 0;
+  }
+
+  /** Notes a change to how this component is drawn, here and in every ancestor. */
+  protected changed(): void {
+    if (this.changeStamp === currentStamp) return;
+    this.changeStamp = currentStamp;
+    for (let c = this._parent; c !== null && c.changeStamp !== currentStamp; c = c._parent) c.changeStamp = currentStamp;
+  }
+
+  get x(): number {
+    return this._x;
+  }
+
+  set x(v: number) {
+    if (v === this._x) return;
+    this._x = v;
+    this.changed();
+  }
+
+  get y(): number {
+    return this._y;
+  }
+
+  set y(v: number) {
+    if (v === this._y) return;
+    this._y = v;
+    this.changed();
+  }
+
+  get width(): number {
+    return this._width;
+  }
+
+  set width(v: number) {
+    if (v === this._width) return;
+    this._width = v;
+    this.changed();
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  set height(v: number) {
+    if (v === this._height) return;
+    this._height = v;
+    this.changed();
+  }
+
+  get anchor(): Anchor {
+    return this._anchor;
+  }
+
+  set anchor(v: Anchor) {
+    if (v === this._anchor) return;
+    this._anchor = v;
+    this.changed();
+  }
+
+  /** Radians, clockwise on screen, about the anchor point. */
+  get angle(): number {
+    return this._angle;
+  }
+
+  set angle(v: number) {
+    if (v === this._angle) return;
+    this._angle = v;
+    this.changed();
+  }
+
+  /** 0 is not drawn (the component stays in the tree and keeps its place). */
+  get opacity(): number {
+    return this._opacity;
+  }
+
+  set opacity(v: number) {
+    if (v === this._opacity) return;
+    this._opacity = v;
+    this.changed();
   }
 
   get parent(): Component | null {
@@ -118,6 +216,7 @@ export class Component {
     child._parent = this;
     child.addOrder = ++addSequence;
     this._children.push(child);
+    child.changed();
     this.sortChildren();
     if (this.engine !== null) child.mount(this.engine);
   }
@@ -127,6 +226,7 @@ export class Component {
     if (i < 0) return;
     this._children.splice(i, 1);
     this.childrenVersion++;
+    this.changed();
     child._parent = null;
     if (child.engine !== null) child.unmount();
   }
@@ -143,6 +243,7 @@ export class Component {
   private sortChildren(): void {
     this._children.sort((a, b) => a._priority - b._priority || a.addOrder - b.addOrder);
     this.childrenVersion++;
+    this.changed();
   }
 
   /** @internal Called by the engine and by `add` on a mounted parent. */
@@ -176,9 +277,18 @@ export class Component {
     this.update(dt);
     const kids = this._children;
     if (kids.length === 0) return;
-    // A child may remove itself (a finished effect) or others while stepping.
-    const snapshot = kids.length === 1 ? [kids[0]] : [...kids];
-    for (const c of snapshot) if (c._parent === this) c.updateTree(dt);
+    // A child may remove itself (a finished effect) or others while stepping, so the children
+    // as they were at the start are stepped, each while it is still here.
+    const depth = stepDepth++;
+    const snapshot = (stepLists[depth] ??= []);
+    const n = kids.length;
+    for (let i = 0; i < n; i++) snapshot[i] = kids[i];
+    for (let i = 0; i < n; i++) {
+      const c = snapshot[i];
+      if (c._parent === this) c.updateTree(dt);
+    }
+    snapshot.length = 0;
+    stepDepth = depth;
   }
 
   /** The top-left corner of the component in its parent's coordinates (rotation left aside). */
@@ -216,10 +326,20 @@ export class Component {
 
 /** A filled rectangle of one colour (ARGB). */
 export class RectangleComponent extends Component {
-  constructor(
-    public color: number,
-    options: ComponentOptions = {},
-  ) {
+  private _color: number;
+
+  constructor(color: number, options: ComponentOptions = {}) {
     super(options);
+    this._color = color;
+  }
+
+  get color(): number {
+    return this._color;
+  }
+
+  set color(v: number) {
+    if (v === this._color) return;
+    this._color = v;
+    this.changed();
   }
 }

@@ -36,6 +36,7 @@ export class KeptLayer {
   private shownFlat: number[] = [];
   private readonly nextFlat: number[] = [];
   private readonly scratch: number[] = [];
+  private readonly lastBehind: number[] = [];
 
   constructor(readonly content: Container) {
     this.holder.addChild(content);
@@ -106,6 +107,7 @@ export class KeptLayer {
     const res = this.texture!.source.resolution;
     this.uncovered = seeThroughBoxes(grid).map((b) => ({ x: this.box.x + b.x / res, y: this.box.y + b.y / res, w: b.w / res, h: b.h / res }));
     this.shownFlat = [-1];
+    this.lastBehind.length = 1;
     this.show([]);
   }
 
@@ -127,6 +129,15 @@ export class KeptLayer {
   show(behind: readonly number[]): void {
     const grid = this.grid;
     if (grid === null) return;
+    // Most frames no edge of what lies behind crossed a whole pixel, and the pixel of margin
+    // below covers the part of a pixel it may have moved.
+    const last = this.lastBehind;
+    const edge = (i: number) => Math.floor((i & 3) < 2 ? behind[i] : behind[i] + behind[i - 2]);
+    let same = behind.length === last.length;
+    for (let i = 0; i < behind.length && same; i++) same = edge(i) === last[i];
+    if (same) return;
+    last.length = behind.length;
+    for (let i = 0; i < behind.length; i++) last[i] = edge(i);
     const res = this.texture!.source.resolution;
     const inPixels = this.scratch;
     inPixels.length = behind.length;

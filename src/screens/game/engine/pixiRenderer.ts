@@ -6,7 +6,7 @@
 import { Application, Assets, Container, Rectangle, Sprite, Texture } from 'pixi.js';
 import { hasAsset } from '../../../assets/manifest';
 import { assetUrl } from '../../../widgets/assetUrl';
-import { ANCHOR_FRACTION, type Component, RectangleComponent } from './component';
+import { ANCHOR_FRACTION, type Component, RectangleComponent, takeChangeStamp } from './component';
 import type { Engine, ImageSource } from './engine';
 import './pixiSetup';
 import { type Box, KeptLayer } from './pixiLayer';
@@ -219,6 +219,8 @@ export class PixiView {
     if (root.container.parent !== this.app.stage) this.app.stage.addChild(root.container);
     if (this.sky.parent !== this.app.stage) this.app.stage.addChildAt(this.sky, 0);
     this.syncBackdrop(world);
+    this.since = this.seen;
+    this.seen = takeChangeStamp();
     this.lawn = null;
     this.lawnStraight = false;
     this.behind.length = 0;
@@ -238,6 +240,9 @@ export class PixiView {
 
   /** How often a kept layer was drawn afresh. */
   layerRedraws = 0;
+  /** The change stamps of the tree as read by the last sync and by the one before. */
+  private seen = 0;
+  private since = 0;
   private backdrop: Component | null = null;
   /** The backdrop's colour where a lawn's clear colour takes its place elsewhere. */
   private readonly sky = new Container();
@@ -317,6 +322,10 @@ export class PixiView {
     if (kept !== null && layer === null && this.lawn === null) {
       this.lawn = n;
       this.lawnStraight = straight;
+    } else if (this.lawn !== null && c.changeStamp <= this.since && n.version === c.childrenVersion) {
+      // Nothing under it changed since the last look. What comes before the lawn is always
+      // looked at, for the boxes it covers.
+      return;
     }
     const [fx, fy] = ANCHOR_FRACTION[c.anchor];
     const visible = c.opacity > 0 && c !== this.backdrop;

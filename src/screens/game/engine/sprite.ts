@@ -50,6 +50,7 @@ export class SpriteComponent extends Component {
     if (request !== this.request || this.engine === null || handle === null) return;
     this.handle = handle;
     this._picture = name;
+    this.changed();
   }
 }
 
@@ -86,6 +87,7 @@ export class SpriteAnimationComponent extends Component {
     void Promise.all(this.frames.map((f) => engine.images.load(f))).then((handles) => {
       if (this.engine === null || handles.some((h) => h === null)) return;
       this.handles = handles;
+      this.changed();
     });
   }
 
@@ -97,14 +99,16 @@ export class SpriteAnimationComponent extends Component {
   advance(dt: number): void {
     if (!this.loaded || this.frames.length < 2 || !(this.stepTime > 0)) return;
     this.elapsed += dt;
+    const was = this.index;
     while (this.elapsed >= this.stepTime) {
       this.elapsed -= this.stepTime;
       if (this.index + 1 < this.frames.length) this.index++;
       else if (this.loop) this.index = 0;
       else {
         this.elapsed = 0;
-        return;
+        break;
       }
     }
+    if (this.index !== was) this.changed();
   }
 }
