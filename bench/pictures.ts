@@ -1,13 +1,15 @@
 // The pictures a phone downloads against the sizes it draws them at: a returning player's home,
 // learn page and leaderboards and the gallery's chat rows at 412 x 915, at the densities of a
 // few phones. For each density it prints the bytes of the files the page chose beside the bytes
-// of the pictures' own files (what every page downloaded when each picture had one file), and
-// the most a chosen file is wider than the pixels it covers.
+// of the pictures' own files (what every page downloaded when each picture had one file), the
+// most a chosen file is wider than the pixels it covers, and how many are drawn from too few.
 // Run: node --import tsx bench/pictures.ts
 import { buildApp, launchChromium, newBenchPlayer, PHONE, report, seedReturningPlayer, startBenchApp } from './lib';
 
 /** Lighthouse's phone, a common Android phone, and a 3x phone. */
 const DENSITIES = [1.75, 2.625, 3];
+/** A file this much narrower than the pixels it covers counts as blurred. */
+const BLURRED = 0.9;
 
 interface Shown {
   chosen: string;
@@ -16,9 +18,17 @@ interface Shown {
   width: number;
 }
 
-/** Every picture on the page with a box: the file the browser chose, the picture's own, their widths. A text, so tsx's helpers stay out of the page. */
+/**
+ * Every picture on the page with a box: the file the browser chose, the picture's own, the chosen
+ * file's pixel width and the drawn width. A picture with a srcset reports its width in CSS pixels
+ * as its natural width, so the file's own is read from the srcset. A text, so tsx's helpers stay
+ * out of the page.
+ */
 const PROBE = `[...document.images].filter((i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 0 && !i.currentSrc.startsWith('blob:'))
-  .map((i) => ({ chosen: i.currentSrc, own: i.src, natural: i.naturalWidth, width: i.getBoundingClientRect().width }))`;
+  .map((i) => {
+    const listed = i.srcset.split(', ').map((c) => c.split(' ')).find(([u]) => new URL(u, location.href).href === i.currentSrc);
+    return { chosen: i.currentSrc, own: i.src, natural: listed ? Number(listed[1].slice(0, -1)) : i.naturalWidth, width: i.getBoundingClientRect().width };
+  })`;
 
 await buildApp();
 const app = await startBenchApp();
@@ -80,6 +90,9 @@ try {
     report('  picture bytes downloaded', Math.round(chosenBytes / 102.4) / 10, 'KiB', { name: "the pictures' own files", value: Math.round(ownBytes / 102.4) / 10 });
     report('  widest file against the pixels it covers', Math.round(worst.ratio * 100) / 100, 'x', null);
     console.log(`    (${new URL(worst.s.chosen).pathname}, ${worst.s.natural} px wide for ${worst.s.width.toFixed(0)} CSS px)`);
+    // A picture drawn from fewer pixels than it covers is blurred on that screen.
+    const blurred = shown.filter((s) => s.natural < s.width * dpr * BLURRED);
+    report(`  pictures drawn from under ${BLURRED * 100} % of the pixels they cover`, blurred.length, `of ${shown.length}`, null);
   }
 } finally {
   await browser.close();
