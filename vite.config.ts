@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { cpSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { firstLoadListing } from './scripts/build/firstLoad.ts';
+import { compileHints } from './scripts/build/compileHints.ts';
 
 /** The pictures, and their copies at the sizes the app shows them. */
 const PICTURE_FOLDERS = ['images', 'sized'];
@@ -23,20 +24,9 @@ function appImages(): Plugin {
 const serverPort = process.env.GAME_SERVER_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), appImages(), firstLoadListing()],
+  plugins: [react(), appImages(), firstLoadListing(), compileHints()],
   publicDir: false,
-  build: {
-    outDir: 'dist',
-    sourcemap: true,
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      output: {
-        // Most of the entry runs before the first page shows: the hint lets the engine compile
-        // it on a background thread while it loads, not function by function on the main thread.
-        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
-      },
-    },
-  },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: {
     // `vite` alone (hot reload) talks to a local game server started with `npm run dev:server`.
     proxy: {

@@ -7,19 +7,21 @@
 import { join } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from '../scripts/build/compileHints';
 import { paintedAt, paintProbe } from './lib/paint';
 import { BENCH_DIST, buildApp, launchChromium, median, newBenchPlayer, report, seedReturningPlayer, spread, startBenchApp, throttledPage } from './lib';
 
 const RUNS = Math.max(7, Number(process.argv[2] ?? 9));
 
 await buildApp();
-// Beside the app, under its own folder, so that the app's build listings stay as they are.
+// Beside the app, under its own folder, so that the app's build listings stay as they are; its
+// entry gets the app's compile hint too.
 await build({
   configFile: false,
   root: join(import.meta.dirname, 'pages'),
   base: '/floor/',
   logLevel: 'warn',
-  plugins: [react()],
+  plugins: [react(), compileHints()],
   build: { outDir: join(BENCH_DIST, 'floor'), emptyOutDir: true, rollupOptions: { input: join(import.meta.dirname, 'pages', 'floor.html') } },
 });
 const app = await startBenchApp();
