@@ -1,7 +1,7 @@
 // One player's seat in one game: the revealed role, death, anonymous name and, once the game
 // is over, the results that the post-game reveal animates.
 
-import { kindOf, readObject, readReal } from './reader';
+import { boolAt, intAt, kindOf, objectAt, optListAt, optRealAt, optTextAt, optTruncatedIntAt, readReal, recordFields, textForm } from './reader';
 
 export class Participant {
   id = 'null';
@@ -20,24 +20,26 @@ export class Participant {
   xpDoubledFromAd = false;
 
   static fromJson(value: unknown, where = 'participant'): Participant {
-    const json = readObject(value, where);
+    // A game record holds a seat per player: their fields are taken by name (see `recordFields`).
+    const { fields, where: at } = recordFields(value, where);
+    const { ID, Arch, Dead, AnonName, AnonImage, XPAwarded, OldLevel, NewLevel, XPMultiplier, OldRankProgress, NewRankProgress, OldRank, NewRank, XPDoubledFromAd } = fields;
     const p = new Participant();
-    p.id = json.asText('ID');
-    p.arch = json.int('Arch');
-    p.dead = json.bool('Dead');
-    p.anonName = json.optText('AnonName') ?? '';
-    const anonImage = json.optList('AnonImage');
+    p.id = textForm(ID);
+    p.arch = intAt(Arch, at, 'Arch');
+    p.dead = boolAt(Dead, at, 'Dead');
+    p.anonName = optTextAt(AnonName, at, 'AnonName') ?? '';
+    const anonImage = optListAt(AnonImage, at, 'AnonImage');
     anonImage?.forEach((v, i) => readReal(v, `${where}."AnonImage"[${i}]`)); // checked, not kept
-    p.xpAwarded = json.optTruncatedInt('XPAwarded') ?? 0;
-    p.oldLevel = json.optTruncatedInt('OldLevel') ?? 0;
-    p.newLevel = json.optTruncatedInt('NewLevel') ?? 0;
-    p.xpMultiplier = json.optReal('XPMultiplier') ?? 0;
-    p.oldRankProgress = json.optReal('OldRankProgress') ?? 0;
-    p.newRankProgress = json.optReal('NewRankProgress') ?? 0;
+    p.xpAwarded = optTruncatedIntAt(XPAwarded, at, 'XPAwarded') ?? 0;
+    p.oldLevel = optTruncatedIntAt(OldLevel, at, 'OldLevel') ?? 0;
+    p.newLevel = optTruncatedIntAt(NewLevel, at, 'NewLevel') ?? 0;
+    p.xpMultiplier = optRealAt(XPMultiplier, at, 'XPMultiplier') ?? 0;
+    p.oldRankProgress = optRealAt(OldRankProgress, at, 'OldRankProgress') ?? 0;
+    p.newRankProgress = optRealAt(NewRankProgress, at, 'NewRankProgress') ?? 0;
     // A rank of any other shape is read as no rank rather than failing the game.
-    p.oldRank = kindOf(json.value('OldRank')) === 'object' ? json.object('OldRank').toMap() : null;
-    p.newRank = kindOf(json.value('NewRank')) === 'object' ? json.object('NewRank').toMap() : null;
-    p.xpDoubledFromAd = json.value('XPDoubledFromAd') === true;
+    p.oldRank = kindOf(OldRank) === 'object' ? objectAt(OldRank, at, 'OldRank').toMap() : null;
+    p.newRank = kindOf(NewRank) === 'object' ? objectAt(NewRank, at, 'NewRank').toMap() : null;
+    p.xpDoubledFromAd = XPDoubledFromAd === true;
     return p;
   }
 }

@@ -107,6 +107,122 @@ export function readListOf<T>(v: unknown, where: string, read: (element: unknown
   return out;
 }
 
+// Readers of one field of a record from its raw value (undefined when the key is missing), the
+// record's name and the key, under the rules of `JsonFields`, whose methods they are. Readers
+// of records that come by the dozen (a game's players and seats) take their fields by
+// destructuring `recordFields` and read each with these: a load by a name written in the code
+// is far cheaper than one by a key held in a variable, as `JsonFields.value` does.
+// Each tests the common case inline and names the key only when the value fails.
+
+const at = (where: string, key: string): string => `${where}."${key}"`;
+
+function requiredAt(v: unknown, where: string, key: string): unknown {
+  if (v === null || v === undefined) throw new ParseError(`${at(where, key)}: required key missing`);
+  return v;
+}
+
+export function textAt(v: unknown, where: string, key: string): string {
+  return typeof v === 'string' ? v : readText(requiredAt(v, where, key), at(where, key));
+}
+
+export function optTextAt(v: unknown, where: string, key: string): string | null {
+  if (typeof v === 'string') return v;
+  return v === null || v === undefined ? null : readText(v, at(where, key));
+}
+
+export function intAt(v: unknown, where: string, key: string): number {
+  return Number.isInteger(v) ? (v as number) : readInt(requiredAt(v, where, key), at(where, key));
+}
+
+export function optIntAt(v: unknown, where: string, key: string): number | null {
+  if (Number.isInteger(v)) return v as number;
+  return v === null || v === undefined ? null : readInt(v, at(where, key));
+}
+
+export function optTruncatedIntAt(v: unknown, where: string, key: string): number | null {
+  return v === null || v === undefined ? null : readTruncatedInt(v, at(where, key));
+}
+
+export function realAt(v: unknown, where: string, key: string): number {
+  return Number.isFinite(v) ? (v as number) : readReal(requiredAt(v, where, key), at(where, key));
+}
+
+export function optRealAt(v: unknown, where: string, key: string): number | null {
+  if (Number.isFinite(v)) return v as number;
+  return v === null || v === undefined ? null : readReal(v, at(where, key));
+}
+
+export function boolAt(v: unknown, where: string, key: string): boolean {
+  return typeof v === 'boolean' ? v : readBool(requiredAt(v, where, key), at(where, key));
+}
+
+export function optBoolAt(v: unknown, where: string, key: string): boolean | null {
+  if (typeof v === 'boolean') return v;
+  return v === null || v === undefined ? null : readBool(v, at(where, key));
+}
+
+export function listAt(v: unknown, where: string, key: string): readonly unknown[] {
+  return readList(requiredAt(v, where, key), at(where, key));
+}
+
+export function optListAt(v: unknown, where: string, key: string): readonly unknown[] | null {
+  return v === null || v === undefined ? null : readList(v, at(where, key));
+}
+
+export function listOfAt<T>(v: unknown, where: string, key: string, read: (element: unknown, where: string) => T): T[] {
+  return readListOf(requiredAt(v, where, key), at(where, key), read);
+}
+
+export function optListOfAt<T>(v: unknown, where: string, key: string, read: (element: unknown, where: string) => T): T[] | null {
+  return v === null || v === undefined ? null : readListOf(v, at(where, key), read);
+}
+
+export function objectAt(v: unknown, where: string, key: string): JsonFields {
+  return JsonFields.of(requiredAt(v, where, key), at(where, key));
+}
+
+export function optObjectAt(v: unknown, where: string, key: string): JsonFields | null {
+  return v === null || v === undefined ? null : JsonFields.of(v, at(where, key));
+}
+
+/** A required server time text ("yyyy-MM-ddTHH:mm:ss", UTC). */
+export function serverTimeAt(v: unknown, where: string, key: string): Date {
+  const text = textAt(v, where, key);
+  try {
+    return toDateTime(text);
+  } catch (e) {
+    throw new ParseError(`${at(where, key)}: ${(e as Error).message}`);
+  }
+}
+
+/** A required server time text as its calendar text "M/d/yy" (UTC); checked as `serverTimeAt` checks it. */
+export function serverCalendarTextAt(v: unknown, where: string, key: string): string {
+  const text = textAt(v, where, key);
+  try {
+    return serverTimeCalendarString(text);
+  } catch (e) {
+    throw new ParseError(`${at(where, key)}: ${(e as Error).message}`);
+  }
+}
+
+/** A record's fields as one object to destructure, and the record's name for its errors. */
+export interface RecordFields {
+  readonly fields: Readonly<Record<string, unknown>>;
+  readonly where: string;
+}
+
+/**
+ * A record's fields to destructure; fails as `readObject` does unless the value is an object, and
+ * a `JsonFields` keeps its own name, as `readObject` keeps it. A plain object comes back as it
+ * is, so a reader may only take names that `Object.prototype` lacks (as every key of the
+ * server's records is); a decoded `Map` is copied into an object without a prototype.
+ */
+export function recordFields(value: unknown, where: string): RecordFields {
+  if (isPlainObject(value)) return { fields: value, where };
+  const json = JsonFields.of(value, where);
+  return { fields: json.fields(), where: json.name };
+}
+
 /**
  * The text form of any JSON value: a text as it is, a number in decimal, a missing key or null
  * as "null", a list or object in a bracketed form.
@@ -199,32 +315,32 @@ export class JsonFields {
     return entriesOf(this.source);
   }
 
+  /** What the record is called in error texts. */
+  get name(): string {
+    return this.where;
+  }
+
+  /** The source as an object to destructure (see `recordFields`). */
+  fields(): Readonly<Record<string, unknown>> {
+    if (this.map === null) return this.source as Record<string, unknown>;
+    const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+    for (const [k, v] of this.map) out[k] = v;
+    return out;
+  }
+
   /** A new map of the entries, in the source's key order. */
   toMap(): Map<string, unknown> {
     return new Map(this.entries());
   }
 
-  private at(key: string): string {
-    return `${this.where}."${key}"`;
-  }
-
-  private required(key: string): unknown {
-    const v = this.value(key);
-    if (v === null || v === undefined) throw new ParseError(`${this.at(key)}: required key missing`);
-    return v;
-  }
-
-  // The scalar readers test the common case inline and name the key only when they fail.
+  // The typed readers of one key, with the rules of the field readers above.
 
   text(key: string): string {
-    const v = this.value(key);
-    return typeof v === 'string' ? v : readText(this.required(key), this.at(key));
+    return textAt(this.value(key), this.where, key);
   }
 
   optText(key: string): string | null {
-    const v = this.value(key);
-    if (typeof v === 'string') return v;
-    return v === null || v === undefined ? null : readText(v, this.at(key));
+    return optTextAt(this.value(key), this.where, key);
   }
 
   /** Read as text: never fails; a missing key gives "null". */
@@ -233,86 +349,66 @@ export class JsonFields {
   }
 
   int(key: string): number {
-    const v = this.value(key);
-    return Number.isInteger(v) ? (v as number) : readInt(this.required(key), this.at(key));
+    return intAt(this.value(key), this.where, key);
   }
 
   optInt(key: string): number | null {
-    const v = this.value(key);
-    if (Number.isInteger(v)) return v as number;
-    return v === null || v === undefined ? null : readInt(v, this.at(key));
+    return optIntAt(this.value(key), this.where, key);
   }
 
   optTruncatedInt(key: string): number | null {
-    const v = this.value(key);
-    return v === null || v === undefined ? null : readTruncatedInt(v, this.at(key));
+    return optTruncatedIntAt(this.value(key), this.where, key);
   }
 
   real(key: string): number {
-    const v = this.value(key);
-    return Number.isFinite(v) ? (v as number) : readReal(this.required(key), this.at(key));
+    return realAt(this.value(key), this.where, key);
   }
 
   optReal(key: string): number | null {
-    const v = this.value(key);
-    if (Number.isFinite(v)) return v as number;
-    return v === null || v === undefined ? null : readReal(v, this.at(key));
+    return optRealAt(this.value(key), this.where, key);
   }
 
   bool(key: string): boolean {
-    const v = this.value(key);
-    return typeof v === 'boolean' ? v : readBool(this.required(key), this.at(key));
+    return boolAt(this.value(key), this.where, key);
   }
 
   optBool(key: string): boolean | null {
-    const v = this.value(key);
-    if (typeof v === 'boolean') return v;
-    return v === null || v === undefined ? null : readBool(v, this.at(key));
+    return optBoolAt(this.value(key), this.where, key);
   }
 
   list(key: string): readonly unknown[] {
-    return readList(this.required(key), this.at(key));
+    return listAt(this.value(key), this.where, key);
   }
 
   optList(key: string): readonly unknown[] | null {
-    return this.has(key) ? readList(this.value(key), this.at(key)) : null;
+    return optListAt(this.value(key), this.where, key);
   }
 
   /** A required list, every element read by `read`; one bad element fails the parse. */
   listOf<T>(key: string, read: (element: unknown, where: string) => T): T[] {
-    return readListOf(this.required(key), this.at(key), read);
+    return listOfAt(this.value(key), this.where, key, read);
   }
 
   /** An optional list (null when missing or null), every element read by `read`. */
   optListOf<T>(key: string, read: (element: unknown, where: string) => T): T[] | null {
-    return this.has(key) ? readListOf(this.value(key), this.at(key), read) : null;
+    return optListOfAt(this.value(key), this.where, key, read);
   }
 
   object(key: string): JsonFields {
-    return JsonFields.of(this.required(key), this.at(key));
+    return objectAt(this.value(key), this.where, key);
   }
 
   optObject(key: string): JsonFields | null {
-    return this.has(key) ? JsonFields.of(this.value(key), this.at(key)) : null;
+    return optObjectAt(this.value(key), this.where, key);
   }
 
   /** A required server time text ("yyyy-MM-ddTHH:mm:ss", UTC). */
   serverTime(key: string): Date {
-    const text = this.text(key);
-    try {
-      return toDateTime(text);
-    } catch (e) {
-      throw new ParseError(`${this.at(key)}: ${(e as Error).message}`);
-    }
+    return serverTimeAt(this.value(key), this.where, key);
   }
 
   /** A required server time text as its calendar text "M/d/yy" (UTC); checked as `serverTime` checks it. */
   serverCalendarText(key: string): string {
-    const text = this.text(key);
-    try {
-      return serverTimeCalendarString(text);
-    } catch (e) {
-      throw new ParseError(`${this.at(key)}: ${(e as Error).message}`);
-    }
+    return serverCalendarTextAt(this.value(key), this.where, key);
   }
 }

@@ -36,6 +36,28 @@ describe('User.fromJson', () => {
     expect(() => User.fromJson({ ...player, ...changes })).toThrow(ParseError);
   });
 
+  // A game record's players are plain objects of JSON.parse; a profile answer is decoded into Maps.
+  it.each<[string, Record<string, unknown>]>([
+    ['a full player', { Level: 7, EmailVerified: true, IsFavorite: true, Privileges: ['narrator'], AnonName: 'Owl', AnonImage: [1, 2] }],
+    ['a player of nulls where allowed', { Level: null, EmailVerified: null, Privileges: null, AnonName: null, AnonImage: null }],
+    ['a fraction for Wins', { Wins: 1.5 }],
+    ['a missing Name', { Name: undefined }],
+    ['a bad Created', { Created: '2023-13-04T12:30:00' }],
+    ['a text among the Privileges', { Privileges: ['a', 3] }],
+  ])('reads %s from a record and from an answer alike', (_, changes) => {
+    const record = { ...player, ...changes };
+    const read = (parse: () => User) => {
+      try {
+        return parse();
+      } catch (e) {
+        return (e as Error).message;
+      }
+    };
+    const fromRecord = read(() => User.fromJson(record, 'answer'));
+    expect(read(() => User.fromRawJson(JSON.stringify(record)))).toEqual(fromRecord);
+    if (typeof fromRecord === 'string') expect(fromRecord).toMatch(/^answer\."/);
+  });
+
   it('reads the anonymous avatar tolerantly, truncating', () => {
     const a = User.fromJson({ ...player, AnonImage: [3.7, 2] }).anonAvatar!;
     expect([a.hair, a.shirt, a.accessory, a.skin]).toEqual([3, 2, 0, 0]);

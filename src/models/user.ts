@@ -2,7 +2,26 @@
 // of a game) or as a watcher writes them into the realtime spectator list.
 
 import { Avatar, avatarFromLayers } from './avatar';
-import { decodeObject, JsonFields, ParseError, readInt, readObject, readText, readTruncatedInt, type SnapshotLike } from './reader';
+import {
+  boolAt,
+  decodeObject,
+  intAt,
+  JsonFields,
+  listOfAt,
+  optBoolAt,
+  optIntAt,
+  optListOfAt,
+  optTextAt,
+  ParseError,
+  readInt,
+  readObject,
+  readText,
+  readTruncatedInt,
+  recordFields,
+  serverCalendarTextAt,
+  type SnapshotLike,
+  textAt,
+} from './reader';
 
 const RATIO_DECIMALS = 2;
 
@@ -33,22 +52,24 @@ export class User {
   ) {}
 
   static fromJson(value: unknown, where = 'player'): User {
-    const json = readObject(value, where);
-    const avatar = Avatar.fromWireList(json.listOf('Image', readInt));
-    const u = new User(avatar, json.int('ID'), json.text('Name'), json.text('RealName'));
-    u.wins = json.int('Wins');
-    u.losses = json.int('Losses');
-    json.int('Score'); // required, not kept
-    u.level = json.optInt('Level') ?? 0;
-    u.created = json.serverCalendarText('Created');
-    json.bool('HasEmail'); // required, not kept
-    u.emailVerified = json.optBool('EmailVerified') ?? false;
-    u.emailVerifyRequired = json.optBool('EmailVerifyRequired') ?? false;
-    u.isFriends = json.bool('IsFriends');
-    u.isFavorite = json.optBool('IsFavorite') ?? false;
-    u.privileges = json.optListOf('Privileges', readText) ?? [];
-    u.anonName = json.optText('AnonName') ?? '';
-    const anonImage = json.optListOf('AnonImage', readTruncatedInt);
+    // A game record holds dozens of players: their fields are taken by name (see `recordFields`).
+    const { fields, where: at } = recordFields(value, where);
+    const { Image, ID, Name, RealName, Wins, Losses, Score, Level, Created, HasEmail, EmailVerified, EmailVerifyRequired, IsFriends, IsFavorite, Privileges, AnonName, AnonImage } = fields;
+    const avatar = Avatar.fromWireList(listOfAt(Image, at, 'Image', readInt));
+    const u = new User(avatar, intAt(ID, at, 'ID'), textAt(Name, at, 'Name'), textAt(RealName, at, 'RealName'));
+    u.wins = intAt(Wins, at, 'Wins');
+    u.losses = intAt(Losses, at, 'Losses');
+    intAt(Score, at, 'Score'); // required, not kept
+    u.level = optIntAt(Level, at, 'Level') ?? 0;
+    u.created = serverCalendarTextAt(Created, at, 'Created');
+    boolAt(HasEmail, at, 'HasEmail'); // required, not kept
+    u.emailVerified = optBoolAt(EmailVerified, at, 'EmailVerified') ?? false;
+    u.emailVerifyRequired = optBoolAt(EmailVerifyRequired, at, 'EmailVerifyRequired') ?? false;
+    u.isFriends = boolAt(IsFriends, at, 'IsFriends');
+    u.isFavorite = optBoolAt(IsFavorite, at, 'IsFavorite') ?? false;
+    u.privileges = optListOfAt(Privileges, at, 'Privileges', readText) ?? [];
+    u.anonName = optTextAt(AnonName, at, 'AnonName') ?? '';
+    const anonImage = optListOfAt(AnonImage, at, 'AnonImage', readTruncatedInt);
     u.anonAvatar = anonImage === null ? null : avatarFromLayers(anonImage);
     return u;
   }

@@ -209,11 +209,14 @@ export function parseKeepingOrderOf(text: string, keys: readonly string[]): unkn
   if (text.includes(ORDER_MARK_ESCAPE)) return null;
   const marks: number[] = [];
   for (const key of keys) {
-    const needle = '"' + key + '"';
+    // The search is for the key and its closing quote, the opening quote tested after: the
+    // platform's search looks for a needle's first character first, and a quote, the commonest
+    // character of JSON, makes it stop everywhere.
+    const needle = key + '"';
     for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
       // In valid JSON a quote after a backslash lies inside a text; an unescaped quote right
       // after the key's letters ends a string, so this quote opens the whole text `key`.
-      if (at > 0 && text.charCodeAt(at - 1) === 0x5c) continue;
+      if (text.charCodeAt(at - 1) !== 0x22 || (at > 1 && text.charCodeAt(at - 2) === 0x5c)) continue;
       let p = at + needle.length;
       while (isBlank(text.charCodeAt(p))) p++;
       if (text.charCodeAt(p) !== 0x3a) continue; // a value, not a key
