@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Anchor, Component, rectContains } from './component';
+import { Anchor, Component, RectangleComponent, rectContains, takeChangeStamp } from './component';
 import { easeInOut, easeOut, linear } from './curves';
 import { EffectController, MoveByEffect, MoveToEffect, RotateByEffect, SequenceEffect } from './effects';
 import { PAN_SLOP, type PanHandler } from './input';
@@ -28,6 +28,45 @@ describe('the component tree', () => {
   ])('places the anchor %s at its position', (anchor, left, top) => {
     const c = new Component({ x: 100, y: 200, width: 20, height: 30, anchor });
     expect(c.absoluteRect()).toEqual({ left, top, right: left + 20, bottom: top + 30 });
+  });
+
+  it.each<[string, (c: RectangleComponent, parent: Component) => void, [boolean, boolean, boolean]]>([
+    ['x', (c) => (c.x = 5), [true, true, true]],
+    ['y', (c) => (c.y += 1), [true, true, true]],
+    ['width', (c) => (c.width = 7), [true, true, true]],
+    ['height', (c) => (c.height = 7), [true, true, true]],
+    ['anchor', (c) => (c.anchor = Anchor.center), [true, true, true]],
+    ['angle', (c) => (c.angle = 0.5), [true, true, true]],
+    ['opacity', (c) => (c.opacity = 0), [true, true, true]],
+    ['colour', (c) => (c.color = 0xff00ff00), [true, true, true]],
+    ['a child added', (c) => c.add(new Component()), [true, true, true]],
+    ['a sibling added', (_, parent) => parent.add(new Component({ priority: 2 })), [false, true, true]],
+    ['the same values set again', (c) => ((c.x = 1), (c.opacity = 1), (c.color = 0xff000000)), [false, false, false]],
+  ])('a change of %s stamps what the renderer must look at again', (_, change, stamped) => {
+    const root = new Component();
+    const parent = new Component();
+    const c = new RectangleComponent(0xff000000, { x: 1 });
+    root.add(parent);
+    parent.add(c);
+    const seen = takeChangeStamp();
+    change(c, parent);
+    expect([c, parent, root].map((k) => k.changeStamp > seen)).toEqual(stamped);
+  });
+
+  it('stamps a loaded picture and a new animation frame', async () => {
+    const { engine } = testEngine();
+    const sprite = new SpriteComponent('a.png');
+    const anim = new SpriteAnimationComponent(['1.png', '2.png'], 0.1);
+    engine.world.add(sprite);
+    engine.world.add(anim);
+    let seen = takeChangeStamp();
+    await settle();
+    expect([sprite.changeStamp > seen, anim.changeStamp > seen]).toEqual([true, true]);
+    seen = takeChangeStamp();
+    anim.advance(0.05);
+    expect(anim.changeStamp > seen).toBe(false);
+    anim.advance(0.05);
+    expect(anim.changeStamp > seen).toBe(true);
   });
 
   it('places children relative to the top-left corner of their parent', () => {
