@@ -146,6 +146,8 @@ export class PixiView {
     // dozen extra draws of a town are cheap. This must be set before the first render creates a batcher.
     app.renderer.limits.maxBatchableTextures = 1;
     const view = new PixiView(app, engine, images);
+    // Pixi itself never scissors, so the scissor test is left off again for it.
+    app.renderer.runners.renderStart.add({ renderStart: () => view.clearSky() });
     const canvas = app.canvas;
     canvas.style.display = 'block';
     canvas.style.touchAction = 'none';
@@ -217,7 +219,6 @@ export class PixiView {
     const world = this.engine.world;
     const root = this.nodeFor(world);
     if (root.container.parent !== this.app.stage) this.app.stage.addChild(root.container);
-    if (this.sky.parent !== this.app.stage) this.app.stage.addChildAt(this.sky, 0);
     this.syncBackdrop(world);
     this.since = this.seen;
     this.seen = takeChangeStamp();
@@ -244,8 +245,12 @@ export class PixiView {
   private seen = 0;
   private since = 0;
   private backdrop: Component | null = null;
-  /** The backdrop's colour where a lawn's clear colour takes its place elsewhere. */
-  private readonly sky = new Container();
+  /**
+   * Where the backdrop is cleared to its colour, in device pixels (x, y from the bottom, width,
+   * height), right after the frame's own clear to the lawn's colour; empty without a lawn.
+   */
+  private skyRects: number[] = [];
+  private readonly skyColour = new Float32Array(4);
   private skyBoxes: Box[] | null = null;
   /** The first kept layer at the top level, and whether it lies straight in view coordinates. */
   private lawn: Node | null = null;
@@ -278,21 +283,45 @@ export class PixiView {
     const boxes = useLawn ? lawn.uncovered : null;
     if (boxes !== this.skyBoxes) {
       this.skyBoxes = boxes;
-      for (const s of this.sky.removeChildren()) s.destroy();
+      this.skyRects = [];
       if (boxes !== null) {
+        const res = this.app.renderer.resolution;
+        const height = Math.round(this.engine.height * res);
         for (const b of [...lawn!.outside(this.engine.width, this.engine.height), ...boxes]) {
-          const s = new Sprite(Texture.WHITE);
-          s.position.set(b.x, b.y);
-          s.setSize(b.w, b.h);
-          this.sky.addChild(s);
+          const x = Math.round(b.x * res);
+          const y = Math.round(b.y * res);
+          const w = Math.round((b.x + b.w) * res) - x;
+          const h = Math.round((b.y + b.h) * res) - y;
+          if (w > 0 && h > 0) this.skyRects.push(x, height - y - h, w, h);
         }
       }
     }
     if (useLawn) {
-      const tint = backdrop.color & 0xffffff;
-      for (const s of this.sky.children as Sprite[]) if (s.tint !== tint) s.tint = tint;
+      const argb = backdrop.color;
+      const c = this.skyColour;
+      c[0] = ((argb >>> 16) & 0xff) / 255;
+      c[1] = ((argb >>> 8) & 0xff) / 255;
+      c[2] = (argb & 0xff) / 255;
+      c[3] = 1;
       lawn.show(this.behind);
     }
+  }
+
+  /**
+   * Runs after the renderer has bound and cleared its target at the start of a render. Clearing
+   * the backdrop's parts is far cheaper on a software rasteriser than drawing them.
+   */
+  private clearSky(): void {
+    const renderer = this.app.renderer;
+    const gl = (renderer as unknown as { gl?: WebGL2RenderingContext }).gl;
+    if (gl === undefined || this.skyRects.length === 0 || !renderer.renderTarget.rootRenderTarget.isRoot) return;
+    const r = this.skyRects;
+    gl.enable(gl.SCISSOR_TEST);
+    for (let i = 0; i < r.length; i += 4) {
+      gl.scissor(r[i], r[i + 1], r[i + 2], r[i + 3]);
+      gl.clearBufferfv(gl.COLOR, 0, this.skyColour);
+    }
+    gl.disable(gl.SCISSOR_TEST);
   }
 
   /** The Pixi container that stands for a node in its parent. */
