@@ -7,10 +7,11 @@ import type { Avatar } from '../models/avatar';
 import type { BaseData } from '../models/basedata';
 import { settings } from '../settings';
 import { cssColor, parseColorText, TRANSPARENT } from './colors';
-import { drawLayers, useLayerPictures, type LayerSource } from './layerPictures';
+import { drawLayers, releaseLayers, useLayerPictures, type LayerSource } from './layerPictures';
 import './widgets.css';
 
 const AVATAR_ASSETS = 'assets/images/avatar';
+const LAYER_CLASS = 'avatar-layer';
 
 /** The pictures of the five layers, bottom first; the skin has no server address (it is an asset only). */
 export function avatarLayers(avatar: Avatar, origin: string = settings.serverOrigin): LayerSource[] {
@@ -54,8 +55,14 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
   const frame = useRef<HTMLDivElement>(null);
   // The layers are the frame's only children, drawn outside React (see layerPictures.ts).
   useLayoutEffect(() => {
-    if (frame.current) drawLayers(frame.current, pictures, 'avatar-layer');
+    if (frame.current) drawLayers(frame.current, pictures, LAYER_CLASS);
   });
+  useLayoutEffect(() => {
+    const el = frame.current;
+    return () => {
+      if (el) releaseLayers(el, LAYER_CLASS);
+    };
+  }, []);
   const baseData = useAppData((s) => s.baseData);
   return (
     <div

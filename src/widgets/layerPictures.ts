@@ -92,6 +92,17 @@ export function useLayerPictures(layers: readonly LayerSource[], shown: number):
 /** What each frame's children show, so that a layer that did not change keeps its element. */
 const drawn = new WeakMap<HTMLElement, string[]>();
 
+/**
+ * Layer pictures of frames gone, by class and signature, for the next frame that shows the same
+ * picture. Taking one over costs no address to resolve, no file to look up and no load event,
+ * which is most of what a new avatar costs in a list that mounts rows as it scrolls. Only
+ * pictures drawn unfaded are kept (a faded one carries its own style).
+ */
+const spare = new Map<string, HTMLElement[]>();
+const SPARE_PER_PICTURE = 16;
+const SPARE_PICTURES = 256;
+const reusable = new WeakSet<HTMLElement>();
+
 function signature(p: LayerPicture): string {
   if (p.src === null) return 'box ' + p.url;
   return p.url === null ? `asset ${p.src} ${p.sizes ?? ''}` : `img ${p.src} ${p.url}`;
@@ -117,9 +128,29 @@ function layerElement(p: LayerPicture, className: string): HTMLElement {
     img.style.opacity = '0';
     img.style.transition = `opacity ${FADE_IN_MS}ms`;
     img.addEventListener('load', () => (img.style.opacity = '1'), { once: true });
-  }
+  } else reusable.add(img);
   img.src = p.src;
   return img;
+}
+
+const spareKey = (className: string, sig: string): string => className + ' ' + sig;
+
+function takeSpare(key: string): HTMLElement | undefined {
+  const list = spare.get(key);
+  const el = list?.pop();
+  if (list?.length === 0) spare.delete(key);
+  return el;
+}
+
+function keepSpare(key: string, el: HTMLElement): void {
+  if (!reusable.has(el)) return;
+  let list = spare.get(key);
+  if (!list) {
+    if (spare.size >= SPARE_PICTURES) return;
+    list = [];
+    spare.set(key, list);
+  }
+  if (list.length < SPARE_PER_PICTURE) list.push(el);
 }
 
 /** Makes the frame's children the layers, bottom first. The frame must have no other children. */
@@ -128,11 +159,30 @@ export function drawLayers(frame: HTMLElement, pictures: readonly LayerPicture[]
   const after = pictures.map(signature);
   for (let i = 0; i < after.length; i++) {
     if (before[i] === after[i]) continue;
-    const el = layerElement(pictures[i], className);
-    const old = frame.children[i];
-    if (old) frame.replaceChild(el, old);
-    else frame.appendChild(el);
+    const p = pictures[i];
+    const el = (p.fade ? undefined : takeSpare(spareKey(className, after[i]))) ?? layerElement(p, className);
+    const old = frame.children[i] as HTMLElement | undefined;
+    if (old) {
+      frame.replaceChild(el, old);
+      keepSpare(spareKey(className, before[i]), old);
+    } else frame.appendChild(el);
   }
-  while (frame.children.length > after.length) frame.lastElementChild!.remove();
+  for (let i = frame.children.length - 1; i >= after.length; i--) {
+    const old = frame.children[i] as HTMLElement;
+    old.remove();
+    keepSpare(spareKey(className, before[i]), old);
+  }
   drawn.set(frame, after);
+}
+
+/** Takes the layers out of a frame that goes away, for other frames to show (see `spare`). */
+export function releaseLayers(frame: HTMLElement, className: string): void {
+  const before = drawn.get(frame);
+  if (!before) return;
+  drawn.delete(frame);
+  for (let i = frame.children.length - 1; i >= 0; i--) {
+    const old = frame.children[i] as HTMLElement;
+    old.remove();
+    keepSpare(spareKey(className, before[i]), old);
+  }
 }
