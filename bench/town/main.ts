@@ -110,7 +110,7 @@ async function run(): Promise<void> {
   if (clock instanceof FakeClock) {
     // Every picture in before the first step, so that no animation or walk waits on a download.
     while (!allLoaded(town.world)) await frame();
-    for (let i = 0; i < 90; i++) {
+    for (let i = 0; i < Number(params.get('frames') ?? 90); i++) {
       await frame();
       clock.advance(1000 / 60);
       townView.frame(1 / 60);

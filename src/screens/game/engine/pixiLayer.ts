@@ -37,6 +37,7 @@ export class KeptLayer {
   private readonly nextFlat: number[] = [];
   private readonly scratch: number[] = [];
   private readonly lastBehind: number[] = [];
+  private readonly edges: number[] = [];
 
   constructor(readonly content: Container) {
     this.holder.addChild(content);
@@ -107,7 +108,8 @@ export class KeptLayer {
     const res = this.texture!.source.resolution;
     this.uncovered = seeThroughBoxes(grid).map((b) => ({ x: this.box.x + b.x / res, y: this.box.y + b.y / res, w: b.w / res, h: b.h / res }));
     this.shownFlat = [-1];
-    this.lastBehind.length = 1;
+    this.lastBehind.length = 0;
+    this.lastBehind.push(NaN);
     this.show([]);
   }
 
@@ -129,24 +131,26 @@ export class KeptLayer {
   show(behind: readonly number[]): void {
     const grid = this.grid;
     if (grid === null) return;
-    // Most frames no edge of what lies behind crossed a whole pixel, and the pixel of margin
-    // below covers the part of a pixel it may have moved.
+    // Only what overlaps the layer counts, and most frames none of its edges crossed a whole
+    // pixel: the pixel of margin below covers the part of a pixel it may have moved.
+    const { x, y, w, h } = this.box;
+    const edges = this.edges;
+    edges.length = 0;
+    for (let i = 0; i < behind.length; i += 4) {
+      const l = behind[i];
+      const t = behind[i + 1];
+      const r = l + behind[i + 2];
+      const b = t + behind[i + 3];
+      if (r + 1 > x && l - 1 < x + w && b + 1 > y && t - 1 < y + h) edges.push(Math.floor(l), Math.floor(t), Math.floor(r), Math.floor(b));
+    }
     const last = this.lastBehind;
-    const edge = (i: number) => Math.floor((i & 3) < 2 ? behind[i] : behind[i] + behind[i - 2]);
-    let same = behind.length === last.length;
-    for (let i = 0; i < behind.length && same; i++) same = edge(i) === last[i];
-    if (same) return;
-    last.length = behind.length;
-    for (let i = 0; i < behind.length; i++) last[i] = edge(i);
+    if (edges.length === last.length && edges.every((v, i) => v === last[i])) return;
+    last.length = 0;
+    last.push(...edges);
     const res = this.texture!.source.resolution;
     const inPixels = this.scratch;
-    inPixels.length = behind.length;
-    for (let i = 0; i < behind.length; i += 4) {
-      inPixels[i] = (behind[i] - this.box.x) * res;
-      inPixels[i + 1] = (behind[i + 1] - this.box.y) * res;
-      inPixels[i + 2] = behind[i + 2] * res;
-      inPixels[i + 3] = behind[i + 3] * res;
-    }
+    inPixels.length = 0;
+    for (let i = 0; i < behind.length; i += 4) inPixels.push((behind[i] - x) * res, (behind[i + 1] - y) * res, behind[i + 2] * res, behind[i + 3] * res);
     // One pixel more on each side: filtering spreads a sprite's edge into the next pixel.
     const next = flatTilesUnder(grid, inPixels, res, this.nextFlat);
     if (next.length === this.shownFlat.length && next.every((v, i) => v === this.shownFlat[i])) return;
