@@ -11,7 +11,7 @@ import { type Box, cutTiles, drawnRuns, flatTilesUnder, seeThroughBoxes, type Ti
 export type { Box } from './tiles';
 
 /** Tile side in device pixels. */
-const TILE = 8;
+const TILE = 4;
 /** Frames a layer stays unchanged before it is read back and cut. */
 const SETTLE_FRAMES = 20;
 /** The share of tiles that must be of the one colour for the clear to take their place. */
