@@ -6,7 +6,7 @@
 // not cover it. On a software rasteriser every drawn pixel costs, and the clear is cheap.
 
 import { Container, Matrix, Rectangle, RenderTexture, type Renderer, Sprite, Texture } from 'pixi.js';
-import { type Box, cutTiles, drawnRuns, flatTilesUnder, seeThroughBoxes, type TileGrid } from './tiles';
+import { type Box, cutTiles, flatTilesUnder, seeThroughBoxes, TileKind, type TileGrid, tileRuns } from './tiles';
 
 export type { Box } from './tiles';
 
@@ -18,8 +18,11 @@ const SETTLE_FRAMES = 20;
 const MIN_FLAT_SHARE = 0.25;
 
 export class KeptLayer {
-  /** What the parent shows in place of the content. */
+  /** What the parent shows in place of the content: the tiles always drawn, then the flat ones overlapped. */
   readonly display = new Container();
+  private readonly fixed = new Container();
+  private readonly overlapped = new Container();
+  private readonly fixedPieces: Texture[] = [];
   private readonly holder = new Container();
   private texture: RenderTexture | null = null;
   private readonly pieces: Texture[] = [];
@@ -42,6 +45,9 @@ export class KeptLayer {
   constructor(readonly content: Container) {
     this.holder.addChild(content);
     this.display.isRenderGroup = true;
+    // Its own group, so that a change of the overlapped tiles leaves its draw list as it is.
+    this.fixed.isRenderGroup = true;
+    this.display.addChild(this.fixed, this.overlapped);
   }
 
   /**
@@ -82,20 +88,21 @@ export class KeptLayer {
     this.clearColour = null;
     this.uncovered = [];
     this.shownFlat = [];
-    this.place([[0, 0, this.texture!.width, this.texture!.height]]);
+    this.place(this.fixed, this.fixedPieces, [[0, 0, this.texture!.width, this.texture!.height]]);
+    this.place(this.overlapped, this.pieces, []);
   }
 
-  /** Replaces the shown sprites by these rectangles of the texture (its own coordinates). */
-  private place(rects: ReadonlyArray<readonly [number, number, number, number]>): void {
-    for (const s of this.display.removeChildren()) s.destroy();
-    for (const p of this.pieces.splice(0)) p.destroy(false);
+  /** Replaces the sprites of `into` by these rectangles of the texture (its own coordinates). */
+  private place(into: Container, pieces: Texture[], rects: ReadonlyArray<readonly [number, number, number, number]>): void {
+    for (const s of into.removeChildren()) s.destroy();
+    for (const p of pieces.splice(0)) p.destroy(false);
     const source = this.texture!.source;
     for (const [x, y, w, h] of rects) {
       const piece = new Texture({ source, frame: new Rectangle(x, y, w, h) });
-      this.pieces.push(piece);
+      pieces.push(piece);
       const s = new Sprite(piece);
       s.position.set(this.box.x + x, this.box.y + y);
-      this.display.addChild(s);
+      into.addChild(s);
     }
   }
 
@@ -107,6 +114,8 @@ export class KeptLayer {
     this.clearColour = grid.colour;
     const res = this.texture!.source.resolution;
     this.uncovered = seeThroughBoxes(grid).map((b) => ({ x: this.box.x + b.x / res, y: this.box.y + b.y / res, w: b.w / res, h: b.h / res }));
+    const fixed = tileRuns(grid, (i) => grid.kinds[i] !== TileKind.flat);
+    this.place(this.fixed, this.fixedPieces, fixed.map((b) => [b.x / res, b.y / res, b.w / res, b.h / res] as const));
     this.shownFlat = [-1];
     this.lastBehind.length = 0;
     this.lastBehind.push(NaN);
@@ -155,11 +164,17 @@ export class KeptLayer {
     const next = flatTilesUnder(grid, inPixels, res, this.nextFlat);
     if (next.length === this.shownFlat.length && next.every((v, i) => v === this.shownFlat[i])) return;
     this.shownFlat = [...next];
-    this.place(drawnRuns(grid, next).map((b) => [b.x / res, b.y / res, b.w / res, b.h / res] as const));
+    const shown = new Set(next);
+    this.place(
+      this.overlapped,
+      this.pieces,
+      tileRuns(grid, (i) => shown.has(i)).map((b) => [b.x / res, b.y / res, b.w / res, b.h / res] as const),
+    );
   }
 
   destroy(): void {
     for (const p of this.pieces.splice(0)) p.destroy(false);
+    for (const p of this.fixedPieces.splice(0)) p.destroy(false);
     this.display.destroy({ children: true });
     this.holder.destroy({ children: true });
     this.texture?.destroy(true);

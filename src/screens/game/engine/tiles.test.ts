@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutTiles, drawnRuns, flatTilesUnder, seeThroughBoxes, TileKind } from './tiles';
+import { cutTiles, flatTilesUnder, seeThroughBoxes, TileKind, tileRuns } from './tiles';
 
 const G = [0x11, 0x22, 0x33, 0xff];
 const H = [0x99, 0x88, 0x77, 0xff];
@@ -61,16 +61,17 @@ describe('a kept layer cut into tiles', () => {
     expect(flatTilesUnder(g, boxes as number[], margin as number)).toEqual(tiles);
   });
 
-  it('draws every tile that is not flat, and the flat ones overlapped, as runs along the rows', () => {
+  it('gives the tiles to draw as runs along the rows: those that are not flat, and flat ones overlapped', () => {
     const g = cutTiles(lawn.pixels, lawn.width, lawn.height, 2, 0.25)!;
-    expect(drawnRuns(g, [])).toEqual([
+    expect(tileRuns(g, (i) => g.kinds[i] !== TileKind.flat)).toEqual([
       { x: 0, y: 0, w: 2, h: 2 },
       { x: 0, y: 2, w: 2, h: 1 },
       { x: 4, y: 2, w: 1, h: 1 },
     ]);
-    expect(drawnRuns(g, [1, 4])).toEqual([
-      { x: 0, y: 0, w: 4, h: 2 },
-      { x: 0, y: 2, w: 5, h: 1 },
+    const shown = new Set([1, 2, 4]);
+    expect(tileRuns(g, (i) => shown.has(i))).toEqual([
+      { x: 2, y: 0, w: 3, h: 2 },
+      { x: 2, y: 2, w: 2, h: 1 },
     ]);
   });
 });

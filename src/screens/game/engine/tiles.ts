@@ -120,20 +120,17 @@ export function flatTilesUnder(g: TileGrid, boxes: readonly number[], margin: nu
   return out;
 }
 
-/** The tiles to draw, as runs along each row: every tile that is not flat, and the flat ones listed. */
-export function drawnRuns(g: TileGrid, shownFlat: readonly number[]): Box[] {
-  const shown = new Uint8Array(g.kinds.length);
-  for (const i of shownFlat) shown[i] = 1;
-  const drawn = (i: number) => g.kinds[i] !== TileKind.flat || shown[i] === 1;
+/** The tiles `which` picks, as runs of neighbours along each row. */
+export function tileRuns(g: TileGrid, which: (index: number) => boolean): Box[] {
   const out: Box[] = [];
   for (let r = 0; r < g.rows; r++) {
     for (let c = 0; c < g.cols; ) {
-      if (!drawn(r * g.cols + c)) {
+      if (!which(r * g.cols + c)) {
         c++;
         continue;
       }
       const start = c;
-      while (c < g.cols && drawn(r * g.cols + c)) c++;
+      while (c < g.cols && which(r * g.cols + c)) c++;
       const x = start * g.tile;
       const y = r * g.tile;
       out.push({ x, y, w: Math.min(g.width, c * g.tile) - x, h: Math.min(g.height, y + g.tile) - y });
