@@ -106,10 +106,11 @@ describe('the avatar', () => {
     expect(frame.children[2].getAttribute('src')).toBe('/assets/images/avatar/body/Shirt_3.png');
   });
 
-  it('hands the pictures of an avatar that goes away to the next one that shows them, each in its place', () => {
+  it('hands the pictures of an avatar that goes away to the next one that shows them, each in its place', async () => {
     const { unmount } = render(<AvatarWidget avatar={new Avatar({ hair: 3, shirt: 1 })} size={48} />);
     const shirt = screen.getByTestId('avatar').querySelector('img[src$="/body/Shirt_1.png"]');
     unmount();
+    await act(async () => {});
     render(<AvatarWidget avatar={new Avatar({ hair: 5, shirt: 1 })} size={48} />);
     const layers = [...screen.getByTestId('avatar').children].map((l) => l.getAttribute('src'));
     expect(layers.slice(0, 3)).toEqual(['/assets/images/avatar/skin/Skin_0.png', '/assets/images/avatar/head/Hair_5.png', '/assets/images/avatar/body/Shirt_1.png']);

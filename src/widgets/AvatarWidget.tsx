@@ -59,8 +59,10 @@ export function AvatarWidget({ avatar, size, borderWidth = 0, onTap, label = 'Pr
   });
   useLayoutEffect(() => {
     const el = frame.current;
+    // After the commit that removes the frame: taken out of a frame still in the page, each
+    // picture would cost a layout change.
     return () => {
-      if (el) releaseLayers(el, LAYER_CLASS);
+      if (el) queueMicrotask(() => releaseLayers(el, LAYER_CLASS));
     };
   }, []);
   const baseData = useAppData((s) => s.baseData);

@@ -110,10 +110,8 @@ export function MessageRow(props: MessageRowProps) {
             <bdi>{you ? name.slice(0, -YOU_MARK.length) : name}</bdi>
             {you && YOU_MARK}
           </span>
-          <span className="message-head-gap" />
           {isNarrator && <span className="message-narrator">(narrator)</span>}
         </div>
-        <div className="message-head-below" />
         <div className="message-text">{text}</div>
       </div>
     </div>

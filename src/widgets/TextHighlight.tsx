@@ -53,6 +53,9 @@ export function TextHighlight({ text, textStyle, words, locale = 'en' }: TextHig
           >
             {run.text}
           </span>
+        ) : run.style === textStyle ? (
+          // In the style around it: the text needs no box of its own.
+          run.text
         ) : (
           <span key={i} style={run.style}>
             {run.text}

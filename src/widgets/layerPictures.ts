@@ -178,7 +178,8 @@ export function drawLayers(frame: HTMLElement, pictures: readonly LayerPicture[]
 /** Takes the layers out of a frame that goes away, for other frames to show (see `spare`). */
 export function releaseLayers(frame: HTMLElement, className: string): void {
   const before = drawn.get(frame);
-  if (!before) return;
+  // A frame shown again (as a development build's second mount does) keeps its layers.
+  if (!before || frame.isConnected) return;
   drawn.delete(frame);
   for (let i = frame.children.length - 1; i >= 0; i--) {
     const old = frame.children[i] as HTMLElement;
