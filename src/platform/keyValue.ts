@@ -37,7 +37,7 @@ function parseInt10(text: string | null): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Capacitor Preferences: the device's preferences on a phone, localStorage in a browser. */
+/** Capacitor Preferences: the device's preferences (a browser reads the same entries without the plugin's web code, below). */
 class PreferencesStore extends TextKeyValueStore {
   async getString(key: string): Promise<string | null> {
     const { value } = await Preferences.get({ key });

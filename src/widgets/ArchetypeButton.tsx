@@ -7,7 +7,7 @@ import { assetPicture, assetUrl } from './assetUrl';
 import { FitText } from './FitText';
 import './archetypeButton.css';
 
-/** Drawn sizes from widgets.css. */
+/** Drawn sizes from archetypeButton.css. */
 const PLAIN_PICTURE_WIDTH = 64;
 const COIN_WIDTH = 18;
 

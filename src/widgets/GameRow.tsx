@@ -10,7 +10,7 @@ import { RoundedLabel } from './RoundedLabel';
 import './widgets.css';
 import './gameRow.css';
 
-/** The square pictures' heights in widgets.css. */
+/** The square pictures' heights in gameRow.css. */
 const THEME_HEIGHT = 68;
 const ANONYMOUS_HEIGHT = 22;
 

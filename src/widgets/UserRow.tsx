@@ -13,7 +13,7 @@ import { FavoriteButton, FriendButton, InviteButton } from './SocialButtons';
 import './widgets.css';
 import './userRow.css';
 
-/** The square pictures' heights in widgets.css. */
+/** The square pictures' heights in userRow.css. */
 const ROLE_HEIGHT = 40;
 const DEAD_HEIGHT = 50;
 
