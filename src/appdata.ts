@@ -238,14 +238,18 @@ export class AppData {
   /**
    * Starts reading the account UUID now (start-up, beside the base data request), so that the
    * first log-in finds it read rather than reading it after base data. The next `getUUID` takes
-   * this read over; a write or removal of the UUID before that drops it.
+   * this read over; a write or removal of the UUID before that drops it, and so does its failure.
    */
   readUUIDAhead(): void {
     if (this.earlyUuidRead) return;
     const read = this.readUUID();
-    // Its failure is the failure of the `getUUID` that takes it over.
-    read.catch(() => undefined);
     this.earlyUuidRead = read;
+    // A failure while still in flight is the failure of the `getUUID` that took it over; one
+    // that nothing took over yet is passed over, so the log-in asks the stores afresh rather
+    // than failing on a fault of the start-up (a store still opening).
+    read.catch(() => {
+      if (this.earlyUuidRead === read) this.earlyUuidRead = null;
+    });
   }
 
   private async readUUID(): Promise<string | null> {

@@ -242,6 +242,13 @@ describe('the stored account UUID', () => {
     expect(await appData.getUUID()).toBe(expected);
   });
 
+  it('a read ahead that failed before anything took it over is read again by the next read', async () => {
+    t.p.secureStore.readFaults.failNext(new Error('still opening'));
+    appData.readUUIDAhead();
+    await settle();
+    expect(await appData.getUUID()).toBe(STORED_UUID);
+  });
+
   it('a new UUID removes an older key-value copy that would shadow it', async () => {
     t.p.keyValue.entries.set('uuid', 'old');
     await appData.setUUID('new');
