@@ -12,7 +12,7 @@ import { TextHighlight, type HighlightedWord } from './TextHighlight';
 import { DEAD_OVERLAY, YOU_MARK } from './UserRow';
 import './messageRows.css';
 
-/** The square dead mark stands 46 high (widgets.css). */
+/** The square dead mark stands 46 high (messageRows.css). */
 const DEAD_HEIGHT = 46;
 
 const BODY_STYLE: CSSProperties = { color: 'rgb(220, 220, 220)', fontSize: 15, fontWeight: 300 };
