@@ -93,17 +93,20 @@ export class KeptLayer {
   }
 
   /** Replaces the sprites of `into` by these rectangles of the texture (its own coordinates). */
-  private place(into: Container, pieces: Texture[], rects: ReadonlyArray<readonly [number, number, number, number]>): void {
+  private place(into: Container, pieces: Texture[], rects: ReadonlyArray<readonly [number, number, number, number]>, opaque = 0): void {
     for (const s of into.removeChildren()) s.destroy();
     for (const p of pieces.splice(0)) p.destroy(false);
     const source = this.texture!.source;
-    for (const [x, y, w, h] of rects) {
+    rects.forEach(([x, y, w, h], i) => {
       const piece = new Texture({ source, frame: new Rectangle(x, y, w, h) });
       pieces.push(piece);
       const s = new Sprite(piece);
       s.position.set(this.box.x + x, this.box.y + y);
+      // The first `opaque` pieces have no pixel that lets anything through, so they are
+      // written without blending: the same pixels, without reading what lies beneath.
+      if (i < opaque) s.blendMode = 'none';
       into.addChild(s);
-    }
+    });
   }
 
   private cut(renderer: Renderer): void {
@@ -114,8 +117,9 @@ export class KeptLayer {
     this.clearColour = grid.colour;
     const res = this.texture!.source.resolution;
     this.uncovered = seeThroughBoxes(grid).map((b) => ({ x: this.box.x + b.x / res, y: this.box.y + b.y / res, w: b.w / res, h: b.h / res }));
-    const fixed = tileRuns(grid, (i) => grid.kinds[i] !== TileKind.flat);
-    this.place(this.fixed, this.fixedPieces, fixed.map((b) => [b.x / res, b.y / res, b.w / res, b.h / res] as const));
+    const opaque = tileRuns(grid, (i) => grid.kinds[i] === TileKind.opaque);
+    const fixed = [...opaque, ...tileRuns(grid, (i) => grid.kinds[i] === TileKind.seeThrough)];
+    this.place(this.fixed, this.fixedPieces, fixed.map((b) => [b.x / res, b.y / res, b.w / res, b.h / res] as const), opaque.length);
     this.shownFlat = [-1];
     this.lastBehind.length = 0;
     this.lastBehind.push(NaN);
@@ -169,6 +173,7 @@ export class KeptLayer {
       this.overlapped,
       this.pieces,
       tileRuns(grid, (i) => shown.has(i)).map((b) => [b.x / res, b.y / res, b.w / res, b.h / res] as const),
+      Infinity,
     );
   }
 
