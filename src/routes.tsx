@@ -36,6 +36,8 @@ export interface RouteParams {
   LeaderboardPage: NoParams;
   InvitePage: { game: GameModel };
   PregamePage: { game: GameModel };
+  PregameChatPage: { game: GameModel; title: string };
+  RolepickPage: { game: GameModel };
   PostgamePage: { game: GameModel };
   GamePage: { game: GameModel };
   LineupPage: { lineup: Lineup; onUse?: (lineup: Lineup) => void };
@@ -43,6 +45,7 @@ export interface RouteParams {
   CreateGamePage: NoParams;
   CreateTutorialPage: { selectedIndex: number; roles: Archetype[] };
   StorePage: NoParams;
+  StoreRolePickCardsPage: NoParams;
 }
 
 export type RouteName = keyof RouteParams;
@@ -155,6 +158,8 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   LeaderboardPage: lazyPage('LeaderboardPage', () => import('./screens/leaderboard/LeaderboardPage').then((m) => m.LeaderboardPage)),
   InvitePage: lazyPage('InvitePage', () => import('./screens/invite/InvitePage').then((m) => m.InvitePage)),
   PregamePage: lazyPage('PregamePage', () => linked().then((m) => m.PregamePage)),
+  PregameChatPage: lazyPage('PregameChatPage', () => linked().then((m) => m.PregameChatPage)),
+  RolepickPage: lazyPage('RolepickPage', () => named().then((m) => m.RolepickPage)),
   PostgamePage: lazyPage('PostgamePage', () => linked().then((m) => m.PostgamePage)),
   GamePage: lazyPage('GamePage', () => import('./screens/game/GamePage').then((m) => m.GamePage), <GameChunkLoading />),
   LineupPage: lazyPage('LineupPage', () => linked().then((m) => m.LineupPage)),
@@ -162,6 +167,7 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   CreateGamePage: lazyPage('CreateGamePage', () => named().then((m) => m.CreateGamePage)),
   CreateTutorialPage: lazyPage('CreateTutorialPage', () => named().then((m) => m.CreateTutorialPage)),
   StorePage: lazyPage('StorePage', () => named().then((m) => m.StorePage)),
+  StoreRolePickCardsPage: lazyPage('StoreRolePickCardsPage', () => named().then((m) => m.StoreRolePickCardsPage)),
 };
 
 /** The element of a page opened with `params`: the page's component given exactly them. */

@@ -15,7 +15,7 @@ import { contentInset, useScreenSize } from '../home/layout';
 import { InfoPage } from './InfoPage';
 import { learnLinks } from './learnLinks';
 import { BuildingLabel } from './widgets/BuildingLabel';
-import { FactionLabel } from './widgets/FactionLabel';
+import { FactionLabel } from '../../widgets/FactionLabel';
 import { SocialRow } from './widgets/SocialRow';
 import { TutorialOverlay } from './widgets/TutorialOverlay';
 import './learn.css';

@@ -83,3 +83,8 @@ export function ProfilePage({ user }: { user: User }) {
     />
   );
 }
+
+/** The chat of a game before or after play; `title` is "pre-game" or "post-game". */
+export function PregameChatPage({ game, title }: { game: GameModel; title: string }) {
+  return <LinkedPage page="PregameChatPage" rows={[...gameRows(game), ['Title', title + ' chat']]} />;
+}

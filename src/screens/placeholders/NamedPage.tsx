@@ -2,6 +2,7 @@
 // page's name, what it was opened with, and a way back.
 import type { ReactNode } from 'react';
 import type { Archetype } from '../../models/archetype';
+import type { GameModel } from '../../models/game';
 import { useRoute } from '../../nav';
 import './placeholders.css';
 
@@ -34,4 +35,17 @@ export function CreateTutorialPage({ selectedIndex, roles }: { selectedIndex: nu
 
 export function StorePage() {
   return <NamedPage name="StorePage" />;
+}
+
+/** The store's role-pick cards ("Buy More" of the role pick). */
+export function StoreRolePickCardsPage() {
+  return <NamedPage name="StoreRolePickCardsPage" />;
+}
+
+export function RolepickPage({ game }: { game: GameModel }) {
+  return (
+    <NamedPage name="RolepickPage">
+      <p>{game.name}</p>
+    </NamedPage>
+  );
 }
