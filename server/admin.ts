@@ -14,10 +14,9 @@
 //   GET /admin/game/state?id= the whole inner state: every role, this phase's choices, the full log
 //   POST /admin/rtdb/outage {"on":true|false} closes every realtime socket and refuses new ones until lifted
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type Method, type Script } from './http';
+import { type Method, type Script, type Scripts } from './http';
 import { BodyTooLarge, jsonObject, readBody } from './form';
 import { hostIsLoopback } from './rtdb/rules';
-import type { Scripts } from './app';
 import type { World, RealtimeTree } from './world';
 
 interface AdminCtx {

@@ -4,7 +4,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { Router, writeAnswer, type Ctx, type Method, type Script, type ScriptEntry } from './http';
+import { Router, Scripts, writeAnswer, type Ctx, type Method } from './http';
+import { handleAdmin } from './admin';
 import { World, type RealtimeTree } from './world';
 import { registerRoutes } from './routes';
 import { sendFile } from './static';
@@ -55,25 +56,6 @@ function inside(dir: string, urlPath: string): string | null {
   return file === dir || file.startsWith(dir + sep) ? file : null;
 }
 
-export class Scripts {
-  private entries: ScriptEntry[] = [];
-  add(entry: ScriptEntry): void {
-    this.entries.push(entry);
-  }
-  clear(): void {
-    this.entries = [];
-  }
-  take(method: Method, path: string, pattern: string | null): Script | null {
-    const i = this.entries.findIndex(
-      (e) => (e.method === '*' || e.method === method) && (e.path === path || e.path === pattern),
-    );
-    if (i < 0) return null;
-    const e = this.entries[i];
-    if (e.times > 0 && --e.times === 0) this.entries.splice(i, 1);
-    return e.script;
-  }
-}
-
 export async function startGameServer(options: ServerOptions): Promise<GameServer> {
   const world = new World(options.rtdb);
   const router = new Router();
@@ -87,7 +69,6 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
     const method = (req.method ?? 'GET') as Method;
 
     if (path.startsWith('/admin/')) {
-      const { handleAdmin } = await import('./admin');
       return handleAdmin({ req, res, url, world, scripts, admin, rtdb: options.rtdb });
     }
 

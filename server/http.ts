@@ -101,6 +101,26 @@ export interface ScriptEntry {
   times: number;
 }
 
+/** The scripts waiting for the next calls, oldest first. */
+export class Scripts {
+  private entries: ScriptEntry[] = [];
+  add(entry: ScriptEntry): void {
+    this.entries.push(entry);
+  }
+  clear(): void {
+    this.entries = [];
+  }
+  take(method: Method, path: string, pattern: string | null): Script | null {
+    const i = this.entries.findIndex(
+      (e) => (e.method === '*' || e.method === method) && (e.path === path || e.path === pattern),
+    );
+    if (i < 0) return null;
+    const e = this.entries[i];
+    if (e.times > 0 && --e.times === 0) this.entries.splice(i, 1);
+    return e.script;
+  }
+}
+
 export function writeAnswer(res: ServerResponse, answer: Answer): void {
   const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
   res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...answer.headers });

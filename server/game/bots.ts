@@ -3,9 +3,9 @@
 // keyed by game time and seat, so a replay with the same seed plays the same.
 import { isMafia } from '../seed';
 import type { World } from '../world';
-import { newPlayer } from '../routes/seeding';
-import { db, type Game, type Player } from '../routes/state';
+import { db, newPlayer, type Game, type Player } from './state';
 import { isDay, phaseSeconds } from './phase';
+import { ACTION } from './actions';
 import { draws } from './random';
 import { actionCodes, mayWrite } from './rooms';
 import { postChat, takeAction, checkAction, isRefusal } from './commands';
@@ -62,7 +62,7 @@ export function botMoment(g: Game, botId: number): number {
 function targetsFor(g: Game, bot: number, code: number): number[] {
   const mine = g.seats.get(bot);
   return g.players.filter((id) => {
-    if (id === bot && code !== 21) return false;
+    if (id === bot && code !== ACTION.reveal) return false;
     if (mine && isMafia(mine.arch) && isMafia(g.seats.get(id)?.arch ?? -1)) return false;
     return !isRefusal(checkAction(g, bot, String(code), String(id)));
   });
@@ -94,7 +94,7 @@ export function botAct(world: World, g: Game, bot: number): void {
   for (const code of actionCodes(g, bot)) {
     const pick = draws(g.seed, g.time, index, 'action', code);
     // A mayor reveals on a coin toss; every other action is taken.
-    if (code === 21 && pick.next() < 0.5) continue;
+    if (code === ACTION.reveal && pick.next() < 0.5) continue;
     const targets = targetsFor(g, bot, code);
     if (targets.length > 0) takeAction(world, g, bot, String(code), String(pick.pick(targets)));
   }

@@ -2,7 +2,8 @@
 // and a vote or action are checked in full before anything is written, and a refused command
 // changes nothing.
 import type { World } from '../world';
-import { CODE, db, type Game } from '../routes/state';
+import { CODE, db, type Game } from './state';
+import { ACTION } from './actions';
 import { actionCodes, allowsNoOne, mayWrite } from './rooms';
 import { writeAction, writeChat } from './write';
 
@@ -17,12 +18,8 @@ export const isRefusal = (v: unknown): v is Refusal => typeof v === 'object' && 
 
 const CHAT_LIMIT = 200;
 /** Codes on which a player may not choose themself. */
-const NO_SELF = new Set([3, 13, 16]);
-const REVIVE = 9;
-const REVEAL = 21;
-const SHOT = 5;
-const MVP = 16;
-const DAY_VOTE = 3;
+const NO_SELF = new Set<number>([ACTION.dayVote, ACTION.arrest, ACTION.mvpVote]);
+const { revive: REVIVE, reveal: REVEAL, shoot: SHOT, mvpVote: MVP, dayVote: DAY_VOTE } = ACTION;
 
 /** Posts a chat line, or tells why not. Texts are stored as sent. */
 export function postChat(world: World, g: Game, senderId: number, audienceText: string, body: string): Refusal | null {

@@ -3,10 +3,9 @@
 // the end with its results, and the scheduler that runs every game whose clock is not held.
 import type { World } from '../world';
 import { ROLES, FOOL, MAD_SCIENTIST } from '../seed';
-import { publishGame } from '../routes/records';
-import { newSeat } from '../routes/seeding';
-import { db, type Game } from '../routes/state';
-import { readWallet, writeWallet } from '../routes/wallet';
+import { publishGame } from './publish';
+import { db, newSeat, type Game } from './state';
+import { readWallet, writeWallet } from './wallet';
 import { beginPhase } from './phase';
 import { draws } from './random';
 import { award } from './results';

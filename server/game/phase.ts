@@ -1,6 +1,6 @@
 // The phase clock's arithmetic: time grows by the day length per phase, night first (time 0 is
 // night 1), and nights of one- to four-minute days are a quarter shorter.
-import type { Game } from '../routes/state';
+import type { Game } from './state';
 
 export const isDayAt = (time: number, dayLength: number): boolean =>
   dayLength > 0 && Math.floor(time / dayLength) % 2 === 1;

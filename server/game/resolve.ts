@@ -2,7 +2,8 @@
 // findings and the day's execution, and who has won.
 import { FOOL, MAD_SCIENTIST, ROLES, isMafia } from '../seed';
 import type { World } from '../world';
-import type { Choice, Game } from '../routes/state';
+import type { Choice, Game } from './state';
+import { ACTION } from './actions';
 import { isDay } from './phase';
 import { addLog, nameOf, notify, roleTitle } from './write';
 
@@ -19,8 +20,8 @@ export const LOG = {
 } as const;
 
 /** Action codes with a rule of their own. */
-const HANDLED_NIGHT = new Set([0, 2, 4, 5, 9, 11, 12, 18]);
-const HANDLED_DAY = new Set([3, 8, 13, 21]);
+const HANDLED_NIGHT = new Set<number>([ACTION.familyKill, ACTION.protect, ACTION.question, ACTION.shoot, ACTION.revive, ACTION.host, ACTION.steal, ACTION.poach]);
+const HANDLED_DAY = new Set<number>([ACTION.dayVote, ACTION.defend, ACTION.arrest, ACTION.reveal]);
 
 /** Each owner's latest choice per code in this phase, among the living. */
 export function latestChoices(g: Game): Choice[] {
@@ -61,27 +62,27 @@ function resolveNight(world: World, g: Game): void {
   const name = (id: number) => nameOf(world, g, id);
   const voided = new Set<number>();
   const guests = new Set<number>();
-  for (const c of all.filter((x) => x.code === 11 && x.target >= 0)) {
+  for (const c of all.filter((x) => x.code === ACTION.host && x.target >= 0)) {
     guests.add(c.target);
     voided.add(c.target);
     addLog(g, LOG.travelerVisit, name(c.target) + ' stayed the night at your inn.', c.target, c.owner);
   }
-  for (const c of all.filter((x) => x.code === 12 && x.target >= 0 && !voided.has(x.owner))) {
+  for (const c of all.filter((x) => x.code === ACTION.steal && x.target >= 0 && !voided.has(x.owner))) {
     voided.add(c.target);
     addLog(g, LOG.robberSteal, 'You picked the pocket of ' + name(c.target) + '.', c.target, c.owner);
   }
-  const acts = all.filter((c) => !voided.has(c.owner) || c.code === 11);
+  const acts = all.filter((c) => !voided.has(c.owner) || c.code === ACTION.host);
   const protectedIds = new Set<number>();
-  for (const c of acts.filter((x) => x.code === 2 && x.target >= 0)) {
+  for (const c of acts.filter((x) => x.code === ACTION.protect && x.target >= 0)) {
     protectedIds.add(c.target);
     addLog(g, LOG.doctorVisit, 'You tended to ' + name(c.target) + '.', c.target, c.owner);
   }
-  for (const c of acts.filter((x) => x.code === 4 && x.target >= 0)) {
+  for (const c of acts.filter((x) => x.code === ACTION.question && x.target >= 0)) {
     const arch = g.seats.get(c.target)?.arch ?? -1;
     const mafia = isMafia(arch) && arch !== GODFATHER;
     addLog(g, LOG.copLearn, name(c.target) + (mafia ? ' is a member of the mafia.' : ' is not a member of the mafia.'), c.target, c.owner);
   }
-  for (const c of acts.filter((x) => x.code === 9 && x.target >= 0)) {
+  for (const c of acts.filter((x) => x.code === ACTION.revive && x.target >= 0)) {
     const seat = g.seats.get(c.target);
     if (!seat?.dead || g.revived.has(c.owner)) continue;
     seat.dead = false;
@@ -98,11 +99,11 @@ function resolveNight(world: World, g: Game): void {
     }
     killSeat(world, g, target, type);
   };
-  const family = acts.filter((c) => c.code === 0 && [MAFIOSO, GODFATHER].includes(g.seats.get(c.owner)?.arch ?? -1));
+  const family = acts.filter((c) => c.code === ACTION.familyKill && [MAFIOSO, GODFATHER].includes(g.seats.get(c.owner)?.arch ?? -1));
   const victim = topTarget(family);
   if (victim !== null) attack(victim, LOG.mafiaKill, true);
-  for (const c of acts.filter((x) => x.code === 5 && x.target >= 0 && g.time > 0)) attack(c.target, LOG.sniperKill, false);
-  for (const c of acts.filter((x) => x.code === 18 && x.target >= 0)) attack(c.target, LOG.kill, false);
+  for (const c of acts.filter((x) => x.code === ACTION.shoot && x.target >= 0 && g.time > 0)) attack(c.target, LOG.sniperKill, false);
+  for (const c of acts.filter((x) => x.code === ACTION.poach && x.target >= 0)) attack(c.target, LOG.kill, false);
   for (const c of acts.filter((x) => !HANDLED_NIGHT.has(x.code) && x.target >= 0)) {
     addLog(g, LOG.visit, 'You visited ' + name(c.target) + '.', c.target, c.owner);
   }
@@ -111,25 +112,25 @@ function resolveNight(world: World, g: Game): void {
 function resolveDay(world: World, g: Game): void {
   const acts = latestChoices(g);
   const name = (id: number) => nameOf(world, g, id);
-  for (const c of acts.filter((x) => x.code === 21 && x.target === x.owner && g.seats.get(x.owner)?.arch === MAYOR)) {
+  for (const c of acts.filter((x) => x.code === ACTION.reveal && x.target === x.owner && g.seats.get(x.owner)?.arch === MAYOR)) {
     if (g.mayors.has(c.owner)) continue;
     g.mayors.add(c.owner);
     addLog(g, LOG.mayorReveal, name(c.owner) + ' has revealed themselves as the Mayor.', c.owner);
   }
   const arrested = new Set<number>();
-  for (const c of acts.filter((x) => x.code === 13 && x.target >= 0)) {
+  for (const c of acts.filter((x) => x.code === ACTION.arrest && x.target >= 0)) {
     arrested.add(c.target);
     addLog(g, LOG.arrest, name(c.target) + ' was arrested and cannot vote today.', c.target);
   }
   const defended = new Set<number>();
-  for (const c of acts.filter((x) => x.code === 8 && x.target >= 0)) {
+  for (const c of acts.filter((x) => x.code === ACTION.defend && x.target >= 0)) {
     defended.add(c.target);
     addLog(g, LOG.lawyerProtect, name(c.target) + ' is defended in court today.', c.target);
   }
   for (const c of acts.filter((x) => !HANDLED_DAY.has(x.code) && x.target >= 0)) {
     addLog(g, LOG.visit, 'You visited ' + name(c.target) + '.', c.target, c.owner);
   }
-  const executed = topTarget(acts.filter((c) => c.code === 3 && !arrested.has(c.owner)));
+  const executed = topTarget(acts.filter((c) => c.code === ACTION.dayVote && !arrested.has(c.owner)));
   if (executed !== null && !defended.has(executed)) {
     killSeat(world, g, executed, LOG.villageExecute, 'was executed by the village');
     const seat = g.seats.get(executed);

@@ -1,7 +1,7 @@
 // The arithmetic of a game's results: XP, levels from XP, the ranked ladder, and the double-XP
 // grant of a rewarded ad.
 import type { World } from '../world';
-import { xpForLevel, type Game, type Player, type RankState, type Seat } from '../routes/state';
+import { xpForLevel, type Game, type Player, type RankState, type Seat } from './state';
 
 export const LADDER = ['Associate', 'Capo', 'Consigliere', 'Underboss', 'Don', 'Legend'];
 const NUMERALS = ['I', 'II', 'III', 'IV', 'V'];

@@ -1,7 +1,8 @@
 // Which chat and action rooms each viewer of a game is given, and the client's own rules of which
 // rooms a viewer sees and may write in now, which the server applies to every chat line.
 import { ROLES } from '../seed';
-import type { Game, Pairs } from '../routes/state';
+import type { Game, Pairs } from './state';
+import { ACTION } from './actions';
 import { isDay } from './phase';
 
 export const chatRoomKey = (gameId: string, audience: string) => gameId + '_c' + audience;
@@ -51,13 +52,13 @@ export function chatRoomsFor(g: Game, viewerId: number | null): Pairs {
 
 /** The action codes of a viewer: the own day action then the day vote by day, the own night action at night, the MVP vote at the end. */
 export function actionCodes(g: Game, viewerId: number | null): number[] {
-  if (g.state === 'Complete') return [16];
+  if (g.state === 'Complete') return [ACTION.mvpVote];
   if (g.state !== 'Playing') return [];
   const seat = viewerId === null ? undefined : g.seats.get(viewerId);
   const day = isDay(g);
   const role = seat && !seat.dead ? ROLES[seat.arch] : undefined;
   const own = role?.actionId !== undefined && (day ? role.hasDayAction : role.hasNightAction) ? [role.actionId] : [];
-  return day ? [...own, 3] : own;
+  return day ? [...own, ACTION.dayVote] : own;
 }
 
 export function actionRoomsFor(g: Game, viewerId: number | null): Pairs {
@@ -116,6 +117,9 @@ export function mayWrite(g: Game, viewerId: number, room: number): boolean {
 }
 
 /** Codes on which "no one" (-1) may be chosen; the day vote only on the first day. */
-const NO_ONE_ALWAYS = new Set([0, 2, 5, 7, 9, 11, 13, 14, 15, 18, 19, 20, 21]);
+const NO_ONE_ALWAYS = new Set<number>([
+  ACTION.familyKill, ACTION.protect, ACTION.shoot, ACTION.tidy, ACTION.revive, ACTION.host, ACTION.arrest, ACTION.enchant,
+  ACTION.experiment, ACTION.poach, ACTION.reveal,
+]);
 export const allowsNoOne = (g: Game, code: number): boolean =>
-  NO_ONE_ALWAYS.has(code) || (code === 3 && g.time === g.dayLength);
+  NO_ONE_ALWAYS.has(code) || (code === ACTION.dayVote && g.time === g.dayLength);

@@ -2,8 +2,9 @@
 // child, so a changed vote shows as a second child), day-night lines and log entries.
 import { ROLES } from '../seed';
 import type { World } from '../world';
-import { pushKey } from '../routes/pushKey';
-import { db, type Game } from '../routes/state';
+import { pushKey } from './pushKey';
+import { db, type Game } from './state';
+import { ACTION } from './actions';
 import { phaseLabel } from './phase';
 import { actionRoomKey, chatRoomKey, gameChatRooms } from './rooms';
 
@@ -22,7 +23,7 @@ export function writeChat(world: World, g: Game, audience: string, line: ChatLin
 }
 
 /** The MVP vote lives at time 0; every other action under the game's time. */
-export const actionTime = (g: Game, code: number): number => (code === 16 ? 0 : g.time);
+export const actionTime = (g: Game, code: number): number => (code === ACTION.mvpVote ? 0 : g.time);
 
 export function writeAction(world: World, g: Game, code: number, owner: number, target: number, weight: number): void {
   const time = actionTime(g, code);

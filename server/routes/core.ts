@@ -6,7 +6,6 @@ import type { World } from '../world';
 import { newPlayer } from './seeding';
 import { CODE, db, isAnswer, requirePlayer, userRecord, type Db, type Mail, type Player } from './state';
 import { readWallet, writeWallet } from './wallet';
-import type { RouteOptions } from './index';
 
 const UUID_FORM = /^[A-Za-z0-9]{45}$/;
 const USERNAME_FORM = /^[A-Za-z0-9_.-]{4,15}$/;
@@ -50,6 +49,10 @@ function parseImage(text: string): number[] | null {
   const layers = parts.map(Number);
   while (layers.length < 6) layers.push(0);
   return layers;
+}
+
+export interface RouteOptions {
+  quiet: boolean;
 }
 
 export function registerCore(router: Router, world: World, _options: RouteOptions): void {

@@ -7,6 +7,7 @@ import { gameRecord, jsonText, publishGame } from './records';
 import { addPlayer, cardOf, invite, removePlayer, startGame, WILDCARD, withdrawInvite } from './gameRules';
 import { postChat, takeAction } from '../game/commands';
 import { logsFor } from '../game/write';
+import { draws } from '../game/random';
 import { anonFor, newGame } from './seeding';
 import { CODE, db, intParam, isAnswer, isBanned, positiveInt, requirePlayer, type Game, type Player } from './state';
 import { readWallet, writeWallet } from './wallet';
@@ -179,7 +180,8 @@ export function registerGames(router: Router, world: World): void {
     const seat = t.g.seats.get(t.me.id);
     if (!t.g.anonymous) return refusal(CODE.notAllowed, 'This game is not anonymous.');
     if (!seat) return refusal(CODE.notFound, 'You are not in this game.');
-    const anon = anonFor(Math.floor(Math.random() * 1000));
+    // Drawn from the game's seed like every other choice; the revision makes each reroll a new draw.
+    const anon = anonFor(draws(t.g.seed, 'avatar', t.me.id, t.g.revision).below(1000));
     seat.anonName = anon.name;
     seat.anonImage = anon.image;
     publishGame(world, t.g);

@@ -4,7 +4,7 @@ import type { Router } from '../http';
 import type { World } from '../world';
 import { registerAdmob } from './admob';
 import { registerConfig } from './config';
-import { registerCore } from './core';
+import { registerCore, type RouteOptions } from './core';
 import { registerGames } from './games';
 import { seedWorld } from './seeding';
 import { registerSocial } from './social';
@@ -12,9 +12,7 @@ import { registerWorldAdmin } from './worldAdmin';
 import { registerGameAdmin } from './gameAdmin';
 import { startScheduler } from '../game/lifecycle';
 
-export interface RouteOptions {
-  quiet: boolean;
-}
+export type { RouteOptions };
 
 export function registerRoutes(router: Router, world: World, options: RouteOptions): void {
   seedWorld(world, options.quiet);

@@ -1,6 +1,5 @@
-// The game records as the server writes them: the REST game record (seen by one viewer), the
-// realtime lobby record, the player's own games record and the live game node.
-import type { World } from '../world';
+// The REST game record of a game as one viewer sees it. The realtime records of a game (the lobby
+// record, the player's own games record and the live game node) are written by the game.
 import { ROLES, isMafia } from '../seed';
 import { serverTime, userRecord, type Db, type Game } from './state';
 import { actionRoomsFor, chatRoomsFor, roleOf } from '../game/rooms';
@@ -24,6 +23,7 @@ export function jsonText(v: unknown): string {
 
 export { actionRoomKey, actionRoomsFor, chatRoomKey, chatRoomsFor } from '../game/rooms';
 export { isDay } from '../game/phase';
+export { lobbyRecord, myGameRecord, publishGame } from '../game/publish';
 
 /** Whether the viewer may see the role of a seat. */
 function revealed(g: Game, viewerId: number | null, seatId: number, arch: number, dead: boolean): boolean {
@@ -111,51 +111,4 @@ export function gameRecord(d: Db, g: Game, viewerId: number | null): Record<stri
     Lineup: lineup ?? null,
     State: g.state,
   };
-}
-
-export function lobbyRecord(g: Game): Record<string, unknown> {
-  return {
-    name: g.name,
-    gameId: g.id,
-    numPlayers: g.players.length,
-    maxPlayers: g.archetypes.length,
-    dayLength: g.dayLength,
-    theme: g.theme,
-    type: g.type,
-    pro: g.pro,
-    minLevel: g.minLevel,
-  };
-}
-
-export function myGameRecord(g: Game, playerId: number): Record<string, unknown> {
-  return {
-    Name: g.name,
-    ID: g.id,
-    DayLength: g.dayLength,
-    Time: g.time,
-    Theme: g.theme,
-    State: g.state,
-    Tournament: g.tournament,
-    IsInvited: g.invited.has(playerId) && !g.players.includes(playerId),
-    IsDead: g.seats.get(playerId)?.dead ?? false,
-  };
-}
-
-/** Writes every realtime node of a game: its lobby record, its players' and invitees' games, the game node. */
-export function publishGame(world: World, g: Game): void {
-  g.revision += 1;
-  const lobby = g.isPrivate ? 'lobby-private/' : 'lobby/';
-  if (g.state === 'Matching') world.rtdb.set(lobby + g.id, lobbyRecord(g));
-  else world.rtdb.remove(lobby + g.id);
-  for (const id of g.players) world.rtdb.set('users/' + id + '/games/' + g.id, myGameRecord(g, id));
-  if (g.state === 'Matching') {
-    for (const id of g.invited) if (!g.players.includes(id)) world.rtdb.set('users/' + id + '/games/' + g.id, myGameRecord(g, id));
-  }
-  world.rtdb.set('game-' + g.id, {
-    State: g.state,
-    Time: g.time,
-    NumPlayers: g.players.length,
-    NextCycle: serverTime(g.nextCycle ?? g.startTime),
-    Revision: g.revision,
-  });
 }

@@ -4,58 +4,17 @@ import type { World } from '../world';
 import {
   COSTUMES, FRIENDSHIPS, LINEUPS, PLAYERS, SEED_BANS, SEED_BLOCKS, SEED_GAMES, seedUuid, type SeedGame, type SeedSeat,
 } from '../seed';
-import { publishGame } from './records';
-import { serverTime, xpForLevel, type Db, type Game, type Player, type Seat } from './state';
-import { writeWallet } from './wallet';
+import { publishGame } from '../game/publish';
+import { newGame, newPlayer, newSeat, serverTime, xpForLevel, type Db, type Game } from '../game/state';
+import { writeWallet } from '../game/wallet';
+
+export { anonFor, newGame, newPlayer, newSeat, START_DELAY_MS } from '../game/state';
 
 const MINUTE = 60_000;
-/** A self-starting game shows its full count in the lobby this long before it starts. */
-export const START_DELAY_MS = 1000;
 const DAY = 24 * 60 * MINUTE;
 /** How long the store's avatar offer and the auction run from the server's start. */
 const OFFER_LIFETIME = 2 * DAY;
 const AUCTION_LIFETIME = 3 * DAY;
-
-/** Names shown for players of anonymous games. */
-const ANON_NAMES = ['Grey Heron', 'Brown Hare', 'Red Kite', 'Barn Owl', 'Wild Boar', 'Pine Marten', 'Roe Deer', 'Otter'];
-
-export function anonFor(index: number): { name: string; image: number[] } {
-  return { name: ANON_NAMES[index % ANON_NAMES.length], image: [index % 6, (index * 3) % 9, 0, 1 + (index % 5), 0, 0] };
-}
-
-export function newSeat(id: number, arch: number, index: number): Seat {
-  const anon = anonFor(index);
-  return { id, arch, dead: false, anonName: anon.name, anonImage: anon.image, xp: 0, won: false, doubled: false, oldLevel: 0, newLevel: 0, days: 0, oldRank: null, newRank: null };
-}
-
-export function newPlayer(d: Db, fields: Partial<Player> & { id: number; uuid: string; name: string }): Player {
-  return {
-    realName: '', email: '', emailVerified: false, emailVerifyRequired: false, level: 1, xp: 0, wins: 0, losses: 0,
-    image: [1, 1, 0, 1, 0, 0], created: d.now(), privileges: [], friends: new Set(), favorites: new Set(),
-    blocked: new Set(), favoriteLineups: [], rank: null, factionWins: [0, 0, 0, 0], mvpArchs: [], narratorLevel: 0,
-    device: '', pushToken: '', backupEmail: '', referrer: null, events: [], ban: null, bot: false, rankTier: 1, rankProgress: 0,
-    ...fields,
-  };
-}
-
-/** A game's seed from its id, so games made through the API are seeded too. */
-function seedOf(id: string): number {
-  let h = 2166136261;
-  for (const c of id) h = Math.imul(h ^ c.charCodeAt(0), 16777619) >>> 0;
-  return h;
-}
-
-export function newGame(d: Db, fields: Partial<Game> & { id: string; name: string; owner: number }): Game {
-  return {
-    narrator: null, state: 'Matching', archetypes: [], dayLength: 300, theme: 0, type: 0, isPrivate: false,
-    autoStart: true, rolePick: true, anonymous: false, minLevel: 0, pro: false, raining: false, tournament: false,
-    mafiaDayChat: false, lineupId: null, players: [], seats: new Map(), time: 0, nextCycle: null, startTime: d.now(),
-    invited: new Set(), preferred: new Map(), logs: [], chatRooms: null, actionRooms: null, revision: 0,
-    seed: seedOf(fields.id), held: false, xpMultiplier: 1, startDelayMs: START_DELAY_MS, startAt: null, phaseStart: d.now(),
-    choices: [], botsActed: new Set(), revived: new Set(), ironhideHit: new Set(), mayors: new Set(), forcedRoles: new Map(),
-    ...fields,
-  };
-}
 
 function seedGame(d: Db, s: SeedGame): Game {
   const now = d.now();

@@ -1,223 +1,10 @@
-// The local game server's in-memory world as the endpoint modules share it: players and their
-// accounts, games, mailed codes, ad nonces and reward state. Built from the seed on first use.
+// What the endpoint modules add to the world's records: the signed-in player of a request, the
+// player record others read, and the query number readers.
 import type { Ctx } from '../http';
 import { refusal, type Answer } from '../http';
-import type { World } from '../world';
-import type { SeedLineup } from '../seed';
+import { CODE, db, serverTime, type Db, type Player } from '../game/state';
 
-/** The codes of the server's refusals. */
-export const CODE = {
-  signIn: 1,
-  badInput: 2,
-  notFound: 3,
-  notAllowed: 4,
-  conflict: 5,
-  coins: 6,
-  banned: 7,
-} as const;
-
-export interface Ban {
-  message: string;
-  end: number;
-  report: number;
-}
-
-export interface ProfileEvent {
-  Body: string;
-  at: number;
-  Reward: number;
-}
-
-export interface Player {
-  id: number;
-  uuid: string;
-  name: string;
-  realName: string;
-  email: string;
-  emailVerified: boolean;
-  emailVerifyRequired: boolean;
-  level: number;
-  xp: number;
-  wins: number;
-  losses: number;
-  /** The wire list: hair, shirt, accessory, skin, background, second accessory. */
-  image: number[];
-  created: number;
-  privileges: string[];
-  friends: Set<number>;
-  favorites: Set<number>;
-  blocked: Set<number>;
-  favoriteLineups: number[];
-  rank: string | null;
-  factionWins: number[];
-  mvpArchs: number[];
-  narratorLevel: number;
-  device: string;
-  pushToken: string;
-  backupEmail: string;
-  referrer: number | null;
-  events: ProfileEvent[];
-  ban: Ban | null;
-  /** A seeded bot of the server, not an account anyone signs in to. */
-  bot: boolean;
-  /** Ranked ladder: tier 1 to 5 within `rank`, and the progress inside it in hundredths. */
-  rankTier: number;
-  rankProgress: number;
-}
-
-/** A rank on the ranked ladder, with the progress inside its tier in hundredths. */
-export interface RankState {
-  name: string;
-  tier: number;
-  progress: number;
-}
-
-export interface Seat {
-  id: number;
-  arch: number;
-  dead: boolean;
-  anonName: string;
-  anonImage: number[];
-  xp: number;
-  won: boolean;
-  doubled: boolean;
-  oldLevel: number;
-  newLevel: number;
-  /** Days the player lived through. */
-  days: number;
-  oldRank: RankState | null;
-  newRank: RankState | null;
-}
-
-/** One accepted vote or action of the current phase (or an MVP vote after the end). */
-export interface Choice {
-  owner: number;
-  code: number;
-  target: number;
-  weight: number;
-  time: number;
-}
-
-export type GameState = 'Matching' | 'Playing' | 'Complete';
-/** A map written in the server's own key order (JSON objects would put "0" before "16"). */
-export type Pairs = [string, string][];
-
-export interface LogEntry {
-  Title: string;
-  Target: string;
-  Time: number;
-  Type: number;
-  /** A private entry: only this player reads it until the game is over. */
-  Owner?: number;
-}
-
-export interface Game {
-  id: string;
-  name: string;
-  owner: number;
-  narrator: number | null;
-  state: GameState;
-  archetypes: number[];
-  dayLength: number;
-  theme: number;
-  type: number;
-  isPrivate: boolean;
-  autoStart: boolean;
-  rolePick: boolean;
-  anonymous: boolean;
-  minLevel: number;
-  pro: boolean;
-  raining: boolean;
-  tournament: boolean;
-  mafiaDayChat: boolean;
-  lineupId: number | null;
-  /** Players in the order they joined. */
-  players: number[];
-  seats: Map<number, Seat>;
-  time: number;
-  nextCycle: number | null;
-  startTime: number;
-  invited: Set<number>;
-  preferred: Map<number, number>;
-  logs: LogEntry[];
-  /** Set by the admin interface; otherwise the rooms follow from the state and the viewer. */
-  chatRooms: Pairs | null;
-  actionRooms: Pairs | null;
-  /** Bumped on every change so the realtime game node changes too. */
-  revision: number;
-  /** Every seeded choice of the game (deal, bots) comes from this. */
-  seed: number;
-  /** A held clock ends phases only when stepped; `nextCycle` is then let pass. */
-  held: boolean;
-  xpMultiplier: number;
-  /** How long a self-starting game waits after its last seat is taken, and when it will start. */
-  startDelayMs: number;
-  startAt: number | null;
-  /** When the current phase began. */
-  phaseStart: number;
-  choices: Choice[];
-  /** Bots that have acted in the current phase. */
-  botsActed: Set<number>;
-  /** Gravediggers who have used their revival, ironhides attacked once, revealed mayors. */
-  revived: Set<number>;
-  ironhideHit: Set<number>;
-  mayors: Set<number>;
-  /** Roles the admin interface deals to given players at the start, by player id. */
-  forcedRoles: Map<number, number>;
-}
-
-export interface Mail {
-  email: string;
-  kind: 'verification' | 'recovery' | 'backup';
-  code: string;
-  link: string;
-}
-
-export interface Nonce {
-  nonce: string;
-  userId: number;
-  reward: 'reroll' | 'double_xp' | 'daily_gift';
-  gameId: string;
-  state: 'pending' | 'consumed' | 'expired';
-  expires: number;
-}
-
-export interface ChallengeState {
-  day: string;
-  set: 'daily' | 'reroll';
-  progress: number[];
-  collected: boolean;
-}
-
-export interface Db {
-  players: Map<number, Player>;
-  games: Map<string, Game>;
-  lineups: Map<number, SeedLineup>;
-  mail: Mail[];
-  /** Player id → the last verification code mailed to them. */
-  codes: Map<number, string>;
-  nonces: Map<string, Nonce>;
-  reports: { by: number; player: number; reason: string; game: string; details: string; image: string }[];
-  /** "playerId:day" → daily gifts claimed that day. */
-  gifts: Map<string, number>;
-  challenges: Map<number, ChallengeState>;
-  raffleEntries: Map<number, number>;
-  nextPlayerId: number;
-  nextGameId: number;
-  quiet: boolean;
-  /** The server's clock; tests replace it. */
-  now: () => number;
-}
-
-export function db(world: World): Db {
-  const d = world.state.get('db') as Db | undefined;
-  if (!d) throw new Error('the world was not seeded');
-  return d;
-}
-
-/** Server timestamps: ISO date and time to the second, UTC, without a zone suffix. */
-export const serverTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19);
-export const utcDay = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
+export * from '../game/state';
 
 export function me(ctx: Ctx): Player | null {
   return ctx.userId === null ? null : (db(ctx.world).players.get(ctx.userId) ?? null);
@@ -231,10 +18,6 @@ export function requirePlayer(ctx: Ctx): Player | Answer {
 }
 
 export const isAnswer = (v: Player | Answer): v is Answer => !('uuid' in v);
-
-export function isBanned(world: World, id: number): boolean {
-  return world.rtdb.get('users/' + id + '/banned') === true;
-}
 
 /** The player's record as others see it (friendship flags are the viewer's). */
 export function userRecord(d: Db, p: Player, viewerId: number | null): Record<string, unknown> {
@@ -259,9 +42,6 @@ export function userRecord(d: Db, p: Player, viewerId: number | null): Record<st
     AnonImage: null,
   };
 }
-
-/** XP at which a level begins: level n starts at 25·n·(n−1). */
-export const xpForLevel = (level: number): number => 25 * level * (level - 1);
 
 export const positiveInt = (text: string | null): number | null =>
   text !== null && /^\d{1,9}$/.test(text) ? Number(text) : null;
