@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { startGameServer } from './app';
 import { RealtimeServer } from './rtdb/index';
 import { createBotGame, LINEUPS } from './routes/gameAdmin';
+import { enableBotFill } from './routes/pregame';
 
 const port = Number(process.env.PORT ?? 8787);
 const serveApp = process.argv.includes('--serve-app');
@@ -13,6 +14,9 @@ if (serveApp && !existsSync(appDir)) {
   process.exit(1);
 }
 const server = await startGameServer({ port, appDir: serveApp ? appDir : null, rtdb: new RealtimeServer() });
+/** Bots take a public waiting room's empty seats this long after a human joins, so a game can be played from the app alone. */
+const BOT_FILL_DELAY_MS = 4000;
+enableBotFill(server.world, BOT_FILL_DELAY_MS);
 /** The seeded developer account's player id. */
 const DEVELOPER = 1;
 // A running game of bots with the developer seated, to play or step through (see the README).

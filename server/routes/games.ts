@@ -11,6 +11,7 @@ import { draws } from '../game/random';
 import { anonFor, newGame } from './seeding';
 import { CODE, db, intParam, isAnswer, isBanned, positiveInt, requirePlayer, type Game, type Player } from './state';
 import { readWallet, writeWallet } from './wallet';
+import { featuredLineupFor, humanJoined, joinRefusal, logQuery } from './pregame';
 
 const NAME_LIMIT = 30;
 const MIN_PLAYERS = 6;
@@ -19,8 +20,6 @@ const MAX_PRIVATE = 24;
 const MIN_LEVEL_TIERS = [5, 10, 20];
 /** Coins a minimum-level game costs its creator. */
 const MIN_LEVEL_GAME_PRICE = 25;
-/** Wins a player needs to join games for experienced players. */
-const PRO_WINS = 200;
 const THEME_PRODUCTS = ['', 'unlock_theme_winter', 'unlock_theme_wildwest', 'unlock_theme_plex', 'unlock_theme_tropical'];
 
 const gameAnswer = (body: unknown): Answer => ok(jsonText(body));
@@ -79,6 +78,7 @@ export function registerGames(router: Router, world: World): void {
   router.on('POST', '/game', (ctx) => {
     const me = requirePlayer(ctx);
     if (isAnswer(me)) return me;
+    logQuery(world, { method: 'POST', path: '/game', query: ctx.rawQuery });
     if (isBanned(world, me.id)) return refusal(CODE.banned, 'You are banned.');
     const d = db(world);
     const q = ctx.query;
@@ -115,11 +115,14 @@ export function registerGames(router: Router, world: World): void {
     const g = newGame(d, {
       id: String(d.nextGameId++), name, owner: me.id, narrator: narrated ? me.id : null, archetypes: roles, dayLength,
       theme, type, isPrivate, autoStart: narrated || q.get('autostart') === 'true', rolePick: q.get('rolepick') === 'true',
-      anonymous, minLevel, pro: q.get('pro') === 'true',
+      anonymous, minLevel, pro: q.get('pro') === 'true', lineupId: featuredLineupFor(world, roles),
     });
     d.games.set(g.id, g);
     if (narrated) publishGame(world, g);
-    else addPlayer(world, g, me);
+    else {
+      addPlayer(world, g, me);
+      humanJoined(world, g);
+    }
     return gameAnswer(gameRecord(d, g, me.id));
   });
 
@@ -138,16 +141,10 @@ export function registerGames(router: Router, world: World): void {
     const t = find(ctx);
     if (!inGame(t)) return t;
     const { me, g } = t;
-    if (isBanned(world, me.id)) return refusal(CODE.banned, 'You are banned.');
-    if (g.players.includes(me.id)) return refusal(CODE.conflict, 'You are already in this game.');
-    if (g.state !== 'Matching') return refusal(CODE.conflict, 'This game has already started.');
-    if (g.players.length >= g.archetypes.length) return refusal(CODE.conflict, 'This game is full.');
-    if (g.narrator === me.id) return refusal(CODE.notAllowed, 'You are narrating this game.');
-    if (me.level < g.minLevel) return refusal(CODE.notAllowed, 'You need level ' + g.minLevel + ' to join this game.');
-    if (g.pro && me.wins < PRO_WINS) return refusal(CODE.notAllowed, 'This game is for experienced players.');
-    if (g.isPrivate && !g.invited.has(me.id) && !me.friends.has(g.owner))
-      return refusal(CODE.notAllowed, 'You need an invitation to join this game.');
+    const refused = joinRefusal(world, g, me);
+    if (refused) return refusal(refused.code, refused.error);
     addPlayer(world, g, me);
+    humanJoined(world, g);
     return ok();
   });
 
@@ -242,6 +239,7 @@ export function registerGames(router: Router, world: World): void {
     const t = find(ctx);
     if (!inGame(t)) return t;
     const { me, g } = t;
+    logQuery(world, { method: 'POST', path: '/game/' + g.id + '/rolechance', query: ctx.rawQuery });
     const arch = intParam(ctx.query.get('archetype'));
     if (!g.players.includes(me.id)) return refusal(CODE.notAllowed, 'Join the game first.');
     if (g.state !== 'Matching') return refusal(CODE.notAllowed, 'Roles have already been dealt.');

@@ -11,6 +11,7 @@ import { registerSocial } from './social';
 import { registerWorldAdmin } from './worldAdmin';
 import { registerGameAdmin } from './gameAdmin';
 import { startScheduler } from '../game/lifecycle';
+import { registerPregameAdmin, startBotFiller } from './pregame';
 
 export type { RouteOptions };
 
@@ -23,5 +24,7 @@ export function registerRoutes(router: Router, world: World, options: RouteOptio
   registerAdmob(router, world);
   registerWorldAdmin();
   registerGameAdmin();
+  registerPregameAdmin();
   world.onClose(startScheduler(world));
+  world.onClose(startBotFiller(world));
 }
