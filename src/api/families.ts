@@ -5,7 +5,6 @@
 import type { DataSnapshot } from 'firebase/database';
 import { atom, type Atom } from 'jotai';
 import { AvatarItems, StoreAuction } from '../models/store';
-import { errorText, log } from '../util/log';
 import { ChatService } from './chatService';
 import { NodeMember, RealtimeFamily, type StreamValue } from './realtime';
 import { VoteService, type VoteParams } from './voteService';
@@ -48,19 +47,17 @@ export function holdNode<T>(node: SharedNode<T>): { member: NodeMember<T>; relea
   return sharedNodes.hold(node) as unknown as { member: NodeMember<T>; release: () => void };
 }
 
-/** A reader of a map-valued node: a value that is no map, or does not read, is null (logged). */
+/**
+ * A reader of a map-valued node: a value that is no map (none included) is null, no record; a
+ * map that does not read throws, so the node's stream carries the error instead of a record.
+ */
 export function mapNode<T>(path: string, read: (map: Record<string, unknown>) => T): SharedNode<T | null> {
   return {
     path,
     read: (snap) => {
       const v: unknown = snap.val();
       if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-      try {
-        return read({ ...v });
-      } catch (e) {
-        log('Error reading ' + path + ': ' + errorText(e));
-        return null;
-      }
+      return read({ ...v });
     },
   };
 }

@@ -3,17 +3,17 @@
 // server with the real SDK.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 import { appData } from '../appdata';
 import { Avatar } from '../models/avatar';
-import { StoreAuction } from '../models/store';
+import { AvatarItems, StoreAuction } from '../models/store';
 import { User } from '../models/user';
 import { setUpAppStore } from '../testing/appStore';
 import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/rtdb/testServer';
 import { until } from '../../server/rtdb/sdkClient';
 import type { ChatService } from './chatService';
 import { initDatabase } from './database';
-import { chatRooms, holdNode, setServiceFactories, sharedNodes, storeAuctionProvider, voteRooms } from './families';
+import { avatarItemsProvider, chatRooms, holdNode, setServiceFactories, sharedNodes, storeAuctionProvider, voteRooms } from './families';
 import type { StreamValue } from './realtime';
 import { closeSession, currentSession, openSession, walletNode } from './session';
 import { VoteParams, type VoteService } from './voteService';
@@ -33,6 +33,9 @@ afterAll(async () => {
 });
 
 setUpAppStore();
+
+const storeAvatars = { atom: avatarItemsProvider as Atom<StreamValue<AvatarItems | StoreAuction | null>>, path: 'store/avatars', good: { Product: 'x' }, goodOutcome: 'offer x' };
+const storeAuction = { atom: storeAuctionProvider as Atom<StreamValue<AvatarItems | StoreAuction | null>>, path: 'store/auction/current', good: { Product: 'x' }, goodOutcome: 'auction x' };
 
 describe('the wallet node', () => {
   it('before log-in is followed by nobody', () => {
@@ -72,6 +75,36 @@ describe('store offers', () => {
       const v = store.get(storeAuctionProvider);
       return v.state === 'hasData' && v.data === null;
     }, 'the removed auction');
+    stop();
+  });
+});
+
+describe('store offer atoms', () => {
+  type Seen = 'loading' | 'error' | 'none' | string;
+  const outcome = (v: StreamValue<AvatarItems | StoreAuction | null>): Seen => {
+    if (v.state === 'loading') return 'loading';
+    if (v.state === 'hasError') return 'error';
+    if (v.data === null) return 'none';
+    return v.data instanceof AvatarItems ? 'offer ' + v.data.products.join(',') : 'auction ' + v.data.product;
+  };
+  it.each([
+    ['a list of product ids', storeAvatars, { Products: ['a', 'b'], ExpireDate: '2030-01-01T00:00:00' }, 'offer a,b'],
+    ['a product id that is no text', storeAvatars, { Products: ['a', 7] }, 'error'],
+    ['an expiry that is no text', storeAvatars, { Products: ['a'], ExpireDate: 5 }, 'error'],
+    ['a text, not a map', storeAvatars, 'soon', 'none'],
+    ['a list, not a map', storeAvatars, ['a'], 'none'],
+    ['an auction key of the wrong type', storeAuction, { Product: 'p', CurrentBid: 'lots' }, 'error'],
+    ['a number, not a map', storeAuction, 12, 'none'],
+  ])('%s', async (_, node, value, expected) => {
+    const store = createStore();
+    const stop = store.sub(node.atom, () => undefined);
+    // A readable record first, so each case is seen to replace it.
+    server.rtdb.set(node.path, node.good);
+    await until(() => outcome(store.get(node.atom)).startsWith(node.goodOutcome), 'the first record');
+    server.rtdb.set(node.path, value);
+    await until(() => outcome(store.get(node.atom)) === expected, expected);
+    server.rtdb.set(node.path, null);
+    await until(() => outcome(store.get(node.atom)) === 'none', 'no offer once removed');
     stop();
   });
 });

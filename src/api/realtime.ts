@@ -9,6 +9,7 @@
 import type { Database, DataSnapshot } from 'firebase/database';
 import { useEffect, useState } from 'react';
 import { logStreamError, subscribeWhenReady, whenDatabase } from './databaseHandle';
+import { errorText, log } from '../util/log';
 
 /** A stream value: loading until the first value, then the value, or the stream's error. */
 export type StreamValue<T> = { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
@@ -171,6 +172,16 @@ export function useFamilyMember<P, M extends FamilyMember>(family: RealtimeFamil
   return member;
 }
 
+/** A value as its reader gives it; a reader that throws gives the stream's error (logged). */
+function readValue<T>(path: string, read: (snapshot: DataSnapshot) => T, snapshot: DataSnapshot): StreamValue<T> {
+  try {
+    return { state: 'hasData', data: read(snapshot) };
+  } catch (error) {
+    log('Error reading ' + path + ': ' + errorText(error));
+    return { state: 'hasError', error };
+  }
+}
+
 /** One node's value as a family member: readers subscribe and read its StreamValue. */
 export class NodeMember<T> implements FamilyMember {
   private value: StreamValue<T> = { state: 'loading' };
@@ -183,7 +194,7 @@ export class NodeMember<T> implements FamilyMember {
     db?: Database | Promise<Database>,
   ) {
     this.close = openRealtime(path, {
-      onValue: (s) => this.set({ state: 'hasData', data: read(s) }),
+      onValue: (s) => this.set(readValue(path, read, s)),
       onError: (error) => this.set({ state: 'hasError', error }),
     }, db);
   }
