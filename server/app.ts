@@ -10,6 +10,7 @@ import { World, type RealtimeTree } from './world';
 import { registerRoutes } from './routes';
 import { sendFile } from './static';
 import { BodyTooLarge, readForm } from './form';
+import { handleImageHost } from './routes/imageHost';
 
 export interface RealtimeHost extends RealtimeTree {
   handleUpgrade(req: IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): boolean;
@@ -71,6 +72,8 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
     if (path.startsWith('/admin/')) {
       return handleAdmin({ req, res, url, world, scripts, admin, rtdb: options.rtdb });
     }
+
+    if (await handleImageHost(req, res, url, world, scripts)) return;
 
     const isApi = path.startsWith('/api/') || path.startsWith('/admob/');
     if (isApi) {

@@ -55,8 +55,11 @@ export const settings = {
   },
   /** Client id of the image-hosting service (15 hexadecimal characters). */
   imageHostClientId: setting('VITE_IMAGE_HOST_CLIENT_ID', '000000000000000'),
-  /** Origin of the image-hosting service's API. */
-  imageHostOrigin: setting('VITE_IMAGE_HOST_ORIGIN', 'https://api.imgur.com'),
+  /** Origin of the image-hosting service's API; "same-origin" is the local game server's stand-in. */
+  imageHostOrigin: (() => {
+    const v = setting('VITE_IMAGE_HOST_ORIGIN', 'https://api.imgur.com');
+    return v === 'same-origin' ? sameOrigin : v;
+  })(),
   /** Development builds only: an account UUID to sign in with, from a local, uncommitted setting. */
   devLoginUUID: env.MODE !== 'production' ? setting('VITE_DEV_LOGIN_UUID', '') : '',
   /** Local builds expose the navigator and REST client to browser tests. */

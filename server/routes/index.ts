@@ -10,6 +10,7 @@ import { seedWorld } from './seeding';
 import { registerSocial } from './social';
 import { registerWorldAdmin } from './worldAdmin';
 import { registerGameAdmin } from './gameAdmin';
+import { registerImageHostAdmin } from './imageHost';
 import { startScheduler } from '../game/lifecycle';
 import { registerPregameAdmin, startBotFiller } from './pregame';
 
@@ -25,6 +26,7 @@ export function registerRoutes(router: Router, world: World, options: RouteOptio
   registerWorldAdmin();
   registerGameAdmin();
   registerPregameAdmin();
+  registerImageHostAdmin();
   world.onClose(startScheduler(world));
   world.onClose(startBotFiller(world));
 }
