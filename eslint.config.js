@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { URL, fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -10,6 +12,24 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The route registry reaches the pages through lazy imports only. Tests and test rigs are
 // outside the layers, but no import cycle is allowed anywhere.
 const below = (...dirs) => dirs.map((d) => './' + d);
+// A screen area imports only its own folder, src/widgets/ and the layers below; a page of another
+// area is opened by name through src/routes.tsx. The gallery and the stand-in pages may import any
+// area.
+const openAreas = ['gallery', 'placeholders'];
+function areaZones() {
+  const areas = readdirSync(fileURLToPath(new URL('./src/screens', import.meta.url)), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+  return areas
+    .filter((area) => !openAreas.includes(area))
+    .map((area) => ({
+      target: './src/screens/' + area,
+      from: './src/screens',
+      except: ['./' + area],
+      message: 'A screen area imports only its own folder, src/widgets/ and the layers below; open another area\'s page by name with openRoute.',
+    }));
+}
+
 const layerZones = [
   { target: './src/util', from: './src', except: below('util'), message: 'util imports only util.' },
   { target: './src/models', from: './src', except: below('models', 'util'), message: 'Records import only src/util.' },
@@ -28,6 +48,7 @@ const layerZones = [
   { target: './src/queries', from: './src/screens', message: 'Server-state queries import no page.' },
   { target: './src/widgets', from: ['./src/screens', './src/App.tsx', './src/main.tsx', './src/deepLinks.ts'], message: 'Widgets import no page.' },
   { target: './src/screens', from: ['./src/App.tsx', './src/main.tsx', './src/deepLinks.ts'], message: 'Pages import no app shell.' },
+  ...areaZones(),
 ];
 
 export default tseslint.config(

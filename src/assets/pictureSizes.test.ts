@@ -73,7 +73,7 @@ describe('assetPicture', () => {
 
 describe('the logo preload', () => {
   it('asks for the same copy as the logo: index.html lists its srcset and sizes', async () => {
-    const { LOGO_PICTURE, LOGO_SIZES } = await import('../screens/home/SignedInHome');
+    const { LOGO_PICTURE, LOGO_SIZES } = await import('../widgets/LogoBand');
     const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
     const preload = /<link\s[^>]*rel="preload"[^>]*>/s.exec(html)?.[0] ?? '';
     const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(preload)?.[1];

@@ -7,7 +7,7 @@ import { useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { Alert, dialogInset } from '../../widgets/Alert';
-import { useScreenSize } from '../home/layout';
+import { useScreenSize } from '../../widgets/layout';
 import { NoBlankInput } from './NoBlankInput';
 
 function AccountDialog({ title, children, buttons }: { title?: string; children: ReactNode; buttons: ReactNode }) {

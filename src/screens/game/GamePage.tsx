@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import { log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
 import { Spinner } from '../../widgets/Spinner';
-import { TutorialOverlay } from '../learn/widgets/TutorialOverlay';
+import { TutorialOverlay } from '../../widgets/TutorialOverlay';
 import { GamePageController } from './GamePageController';
 import { GameView, type OverlayBuilders } from './GameView';
 import { liveCounters } from './liveCounters';

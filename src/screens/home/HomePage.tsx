@@ -11,7 +11,7 @@ import { navKey } from '../../nav';
 import { platform, type TimerHandle } from '../../platform';
 import { openRoute } from '../../routes';
 import { useLoginQuery } from '../../queries/account';
-import { isWideLayout, useScreenSize } from './layout';
+import { isWideLayout, useScreenSize } from '../../widgets/layout';
 import { SignedInHome } from './SignedInHome';
 import './home.css';
 import { Spinner } from '../../widgets/Spinner';

@@ -4,7 +4,6 @@
 import type { DependencyList } from 'react';
 import type { User } from '../../models/user';
 import { openRoute } from '../../routes';
-import { assetPicture } from '../../widgets/assetUrl';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { IconButtonRow, IconButtonType } from '../../widgets/MenuButtons';
 import { MaybeAvatarGlow } from '../../widgets/LevelGlow';
@@ -12,7 +11,8 @@ import { UsernameWidget } from '../../widgets/RoundedLabel';
 import { CurrentGamesWidget } from './widgets/CurrentGamesWidget';
 import { HomePillsCarousel } from './widgets/HomePillsCarousel';
 import { TopButtonsWidget } from './widgets/TopButtonsWidget';
-import { WIDE_LOGO_MIN_HEIGHT, type ScreenSize } from './layout';
+import { LogoBand } from '../../widgets/LogoBand';
+import { WIDE_LOGO_MIN_HEIGHT, type ScreenSize } from '../../widgets/layout';
 
 const MENU: readonly IconButtonType[] = [
   IconButtonType.learn,
@@ -21,31 +21,6 @@ const MENU: readonly IconButtonType[] = [
   IconButtonType.stats,
   IconButtonType.store,
 ];
-/** The logo picture's own size: the browser keeps its place before it arrives. */
-const LOGO_WIDTH = 600;
-const LOGO_HEIGHT = 200;
-export const LOGO_PICTURE = 'assets/images/menu/HomeScreenLogo.png';
-/** The logo's drawn width: the band's, at most 400 (index.html preloads the copy for it with the same sizes). */
-export const LOGO_SIZES = 'min(100vw, 400px)';
-
-/** The white band with the logo, one tenth of the screen height below its top. */
-export function LogoBand({ screenHeight }: { screenHeight: number }) {
-  return (
-    <div className="logo-band">
-      <div style={{ height: screenHeight / 10 }} />
-      <img
-        className="logo"
-        {...assetPicture(LOGO_PICTURE, LOGO_SIZES)}
-        alt="Brindlemoor"
-        width={LOGO_WIDTH}
-        height={LOGO_HEIGHT}
-        fetchPriority="high"
-        draggable={false}
-      />
-    </div>
-  );
-}
-
 function OwnAvatar({ user, size }: { user: User; size: number }) {
   const openProfile = () => openRoute('ProfilePage', { user });
   return (

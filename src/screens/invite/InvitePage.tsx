@@ -11,8 +11,9 @@ import { UserList, type User } from '../../models/user';
 import { useFriendsQuery } from '../../queries/social';
 import { Spinner } from '../../widgets/Spinner';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
-import { contentInset, useScreenSize } from '../home/layout';
-import { AppBarPage } from '../join/AppBarPage';
+import { useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
+import { AppBarPage } from '../../widgets/AppBarPage';
 import { useInvitedIds } from './invitedIds';
 import './invite.css';
 
@@ -32,7 +33,6 @@ export function invitableFriends(
 
 export function InvitePage({ game }: { game: GameModel }) {
   const screen = useScreenSize();
-  const { width } = screen;
   const [allInvited, setAllInvited] = useState(false);
   const { ids } = useInvitedIds(game.id);
   const userId = useAppData((s) => (s.user === null ? '' : String(s.user.id)));
@@ -48,9 +48,8 @@ export function InvitePage({ game }: { game: GameModel }) {
   let body = <Spinner />;
   if (outcome instanceof ErrorState) body = <div className="appbar-message">{outcome.message}</div>;
   else if (outcome instanceof SuccessState && outcome.value instanceof UserList) {
-    const inset = contentInset(width, 0);
     body = (
-      <div className="invite-list" data-testid="invite-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="invite-list" testId="invite-list">
         <div className="invite-all-item">
           {!allInvited && (
             <button type="button" className="invite-all" onClick={inviteAll}>
@@ -68,7 +67,7 @@ export function InvitePage({ game }: { game: GameModel }) {
             isInvited={allInvited || ids.includes(String(friend.id))}
           />
         ))}
-      </div>
+      </InsetBody>
     );
   }
   return (

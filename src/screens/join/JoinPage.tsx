@@ -16,8 +16,9 @@ import { LevelGate } from '../../api/levelGate';
 import { Alert } from '../../widgets/Alert';
 import { showChallengeDialog } from '../../widgets/ChallengeDialog';
 import { RaffleView } from '../../widgets/RaffleView';
-import { contentInset, useScreenSize } from '../home/layout';
-import { AppBarPage } from './AppBarPage';
+import { useScreenSize } from '../../widgets/layout';
+import { useContentInset } from '../../widgets/PageScaffold';
+import { AppBarPage } from '../../widgets/AppBarPage';
 import { useTournamentGame } from './lobby';
 import { LobbyList } from './LobbyList';
 import { WatchGamesPage } from './WatchGamesPage';
@@ -99,13 +100,12 @@ function BottomRow({ inset, raffle, outcome }: { inset: number; raffle: RaffleSt
 
 export function JoinPage() {
   const screen = useScreenSize();
-  const { width } = screen;
   const answer = useRaffleStatusQuery().data;
   const loading = answer === undefined;
   const raffle = answer ?? null;
   const tournament = useTournamentGame();
   const challenges = useChallengesQuery([screen, loading, raffle, tournament]).data;
-  const inset = contentInset(width, 0);
+  const inset = useContentInset();
   return (
     <AppBarPage title="public games" testId="join-page">
       <div className="join-column">
@@ -114,7 +114,7 @@ export function JoinPage() {
           watch live games
         </button>
         {tournament !== null && tournament.state === GameState.playing && <TournamentCard game={tournament} inset={inset} />}
-        <LobbyList inset={inset} />
+        <LobbyList />
         <BottomRow inset={inset} raffle={loading ? null : raffle} outcome={challenges} />
       </div>
     </AppBarPage>

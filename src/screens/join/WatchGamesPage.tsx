@@ -5,23 +5,22 @@ import { ErrorState, SuccessState } from '../../models/result';
 import { useWatchableGamesQuery } from '../../queries/games';
 import { GameRow } from '../../widgets/GameRow';
 import { Spinner } from '../../widgets/Spinner';
-import { contentInset, useScreenSize } from '../home/layout';
-import { AppBarPage } from './AppBarPage';
+import { useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
+import { AppBarPage } from '../../widgets/AppBarPage';
 
 export function WatchGamesPage() {
   const screen = useScreenSize();
-  const { width } = screen;
   const outcome = useWatchableGamesQuery([screen]).data;
-  const inset = contentInset(width, 0);
   let body = <Spinner />;
   if (outcome instanceof ErrorState) body = <div className="appbar-message">{outcome.message}</div>;
   else if (outcome instanceof SuccessState && outcome.value instanceof GameList) {
     body = (
-      <div className="watch-list" data-testid="watch-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="watch-list" testId="watch-list">
         {outcome.value.games.map((g, i) => (
           <GameRow key={g.id + '-' + i} game={g} />
         ))}
-      </div>
+      </InsetBody>
     );
   }
   return (

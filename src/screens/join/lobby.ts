@@ -6,7 +6,7 @@ import { useRealtime } from '../../api/realtime';
 import { GameModel } from '../../models/game';
 import type { User } from '../../models/user';
 import { errorText, log } from '../../util/log';
-import type { LiveGame } from '../home/widgets/leavingTiles';
+import type { LiveGame } from '../../widgets/leavingTiles';
 
 export const LOBBY_PATH = 'lobby';
 export const TOURNAMENT_PATH = 'tournamentgame';

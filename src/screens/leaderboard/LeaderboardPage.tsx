@@ -9,7 +9,8 @@ import { useRoute } from '../../nav';
 import { useLeaderboardsQuery } from '../../queries/storeRewards';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { Spinner } from '../../widgets/Spinner';
-import { contentInset, useScreenSize } from '../home/layout';
+import { useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
 import './leaderboard.css';
 import { BackButton, DropDownMark } from '../../widgets/BarButtons';
 
@@ -56,7 +57,6 @@ function BoardChooser({ boards, selectedIndex, onChoose }: { boards: Leaderboard
 export function LeaderboardPage() {
   const { close } = useRoute();
   const screen = useScreenSize();
-  const { width } = screen;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const outcome = useLeaderboardsQuery([screen, selectedIndex]).data;
 
@@ -66,7 +66,6 @@ export function LeaderboardPage() {
     // Choosing the board already shown sends nothing.
     if (i !== selectedIndex) setSelectedIndex(i);
   };
-  const inset = contentInset(width, 0);
 
   if (outcome === undefined) return <div className="lb-page"><Spinner /></div>;
   if (outcome instanceof ErrorState) return <div className="lb-page"><div className="home-centre">{outcome.message}</div></div>;
@@ -79,7 +78,7 @@ export function LeaderboardPage() {
           {boards !== null && <BoardChooser boards={boards} selectedIndex={selectedIndex} onChoose={choose} />}
         </div>
       </header>
-      <div className="lb-body" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="lb-body">
         {board !== null && (
           <>
             {board.players.map((p, i) => (
@@ -88,7 +87,7 @@ export function LeaderboardPage() {
             <div className="lb-description">{board.description}</div>
           </>
         )}
-      </div>
+      </InsetBody>
     </div>
   );
 }

@@ -11,13 +11,13 @@ import { ArchetypeButton } from '../../widgets/ArchetypeButton';
 import { assetPicture } from '../../widgets/assetUrl';
 import { CloseButton } from '../../widgets/BarButtons';
 import { FitTextGroup } from '../../widgets/FitText';
-import { contentInset, useScreenSize } from '../home/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
 import { InfoPage } from './InfoPage';
 import { learnLinks } from './learnLinks';
 import { BuildingLabel } from './widgets/BuildingLabel';
 import { FactionLabel } from '../../widgets/FactionLabel';
 import { SocialRow } from './widgets/SocialRow';
-import { TutorialOverlay } from './widgets/TutorialOverlay';
+import { TutorialOverlay } from '../../widgets/TutorialOverlay';
 import './learn.css';
 
 const SIDE_MARGIN = 24;
@@ -59,8 +59,6 @@ function PictureButton({ label, picture, width, onTap }: { label: string; pictur
 
 export function LearnPage() {
   const { close, navigator } = useRoute();
-  const { width } = useScreenSize();
-  const inset = contentInset(width, SIDE_MARGIN);
   // A page of this area, in this page's chunk: pushed directly, it shows without a wait.
   const openRole = (archetype: Archetype) => void navigator.push(<InfoPage archetype={archetype} />);
   return (
@@ -69,7 +67,7 @@ export function LearnPage() {
         <CloseButton className="learn-close" size={30} onPress={close} />
         <img className="learn-logo" {...assetPicture('assets/images/menu/HomeScreenLogo.png', LEARN_LOGO_WIDTH)} alt="" draggable={false} />
       </header>
-      <div className="learn-body" data-testid="learn-body" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody margin={SIDE_MARGIN} className="learn-body" testId="learn-body">
         <h2 className="learn-heading learn-heading-intro">
           INTRODUCTION
         </h2>
@@ -103,7 +101,7 @@ export function LearnPage() {
         <div className="learn-gap-30" />
         <PictureButton label="Developed by" picture="assets/images/learn/DevelopedBy.png" width={100} onTap={() => open(learnLinks.developer)} />
         <div className="learn-gap-25" />
-      </div>
+      </InsetBody>
     </div>
   );
 }

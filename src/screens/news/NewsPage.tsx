@@ -6,8 +6,9 @@ import { ErrorState, SuccessState } from '../../models/result';
 import { useRoute } from '../../nav';
 import { assetPicture } from '../../widgets/assetUrl';
 import { useNewsQuery } from '../../queries/configuration';
-import { contentInset, useScreenSize } from '../home/layout';
-import { openMessageLink } from './authLink';
+import { useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
+import { openMessageLink } from '../../widgets/authLink';
 import './news.css';
 import { CloseButton } from '../../widgets/BarButtons';
 
@@ -44,20 +45,18 @@ function NewsHeader({ onClose }: { onClose: () => void }) {
 export function NewsPage() {
   const { close } = useRoute();
   const screen = useScreenSize();
-  const { width } = screen;
   const outcome = useNewsQuery([screen]).data;
   let body = null;
   if (outcome instanceof ErrorState) body = <div className="news-message">{outcome.message}</div>;
   else if (outcome instanceof SuccessState && outcome.value instanceof DevMessages) {
-    const inset = contentInset(width, SIDE_MARGIN);
     body = (
-      <div className="news-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody margin={SIDE_MARGIN} className="news-list">
         {outcome.value.devMessages
           .filter((m) => m.isNews)
           .map((m, i) => (
             <NewsRow key={i} message={m} />
           ))}
-      </div>
+      </InsetBody>
     );
   }
   return (

@@ -8,7 +8,8 @@ import { useRoute } from '../../nav';
 import { useSearchQuery } from '../../queries/social';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
 import { Spinner } from '../../widgets/Spinner';
-import { contentInset, useScreenSize } from '../home/layout';
+import { useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
 import './search.css';
 import { BackButton, CloseButton } from '../../widgets/BarButtons';
 
@@ -21,7 +22,6 @@ interface Props {
 export function SearchPage({ isReferral, onSelectReferral }: Props) {
   const { close } = useRoute();
   const screen = useScreenSize();
-  const { width } = screen;
   const [searchQuery, setSearchQuery] = useState('');
   // Each change of the field asks again; so does a change of the screen's size.
   const outcome = useSearchQuery(searchQuery, [screen]).data;
@@ -36,9 +36,8 @@ export function SearchPage({ isReferral, onSelectReferral }: Props) {
   else if (outcome instanceof ErrorState) body = <div className="search-message">{outcome.message}</div>;
   else {
     const users = outcome instanceof SuccessState && outcome.value instanceof UserList ? outcome.value.users : [];
-    const inset = contentInset(width, 0);
     body = (
-      <div className="search-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="search-list">
         {users.map((u, i) =>
           isReferral ? (
             <UserRow key={u.id + '-' + i} type={UserRowType.referral} user={u} onPressed={() => didSelectReferral(u)} />
@@ -46,7 +45,7 @@ export function SearchPage({ isReferral, onSelectReferral }: Props) {
             <UserRow key={u.id + '-' + i} type={UserRowType.friend} user={u} />
           ),
         )}
-      </div>
+      </InsetBody>
     );
   }
 

@@ -9,7 +9,7 @@ import { useCompletedGamesQuery } from '../../../queries/games';
 import { openGame, openRoute } from '../../../routes';
 import { Spinner } from '../../../widgets/Spinner';
 import { GameTile } from './GameTile';
-import { useLeavingTiles } from './leavingTiles';
+import { useLeavingTiles } from '../../../widgets/leavingTiles';
 
 export type CurrentGamesListType = 'root' | 'invites' | 'completed';
 

@@ -12,7 +12,7 @@ import { useDevMessagesQuery } from '../../../queries/configuration';
 import { useChallengesQuery, useDailyGiftQuery } from '../../../queries/storeRewards';
 import { Alert } from '../../../widgets/Alert';
 import { showChallengeDialog } from '../../../widgets/ChallengeDialog';
-import { openMessageLink } from '../../news/authLink';
+import { openMessageLink } from '../../../widgets/authLink';
 
 /** Opacity of the gift pill while a claim runs: it reads as busy and takes no taps. */
 const CLAIMING_OPACITY = 0.6;

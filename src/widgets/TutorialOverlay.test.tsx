@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorStore } from '../../../nav';
+import { Navigator, NavigatorStore } from '../nav';
 import { TutorialOverlay } from './TutorialOverlay';
 
 afterEach(cleanup);

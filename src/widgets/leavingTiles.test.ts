@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameModel } from '../../../models/game';
+import { GameModel } from '../models/game';
 import { mergeLeaving, TILE_EXIT_MS, useLeavingTiles, type LiveGame, type ShownGame } from './leavingTiles';
 
 const live = (keys: string): LiveGame[] => [...keys].map((key) => ({ key, game: new GameModel('Game ' + key) }));

@@ -2,8 +2,8 @@
 // route: a full picture with an OK button that moves on to the next slide. A tap outside a
 // slide ends the sequence there.
 import * as Dialog from '@radix-ui/react-dialog';
-import { navKey, useRoute } from '../../../nav';
-import { assetPicture } from '../../../widgets/assetUrl';
+import { navKey, useRoute } from '../nav';
+import { assetPicture } from './assetUrl';
 import './tutorial.css';
 
 const LAST_SLIDE = 4;

@@ -2,7 +2,7 @@
 // neighbours close the gap smoothly instead of jumping. A game that comes back while leaving is
 // simply shown again.
 import { useEffect, useState } from 'react';
-import type { GameModel } from '../../../models/game';
+import type { GameModel } from '../models/game';
 
 /** How long a removed tile takes to shrink away; the same as a new tile's grow-in. */
 export const TILE_EXIT_MS = 300;
