@@ -152,6 +152,18 @@ export function useRouteOnTop(): boolean {
   );
 }
 
+const noNavigator = (): (() => void) => () => undefined;
+
+/** Whether the calling view's route is on top; true outside a navigator (a view shown alone). */
+export function useShownOnTop(): boolean {
+  const ctx = useContext(RouteContext);
+  return useSyncExternalStore(
+    ctx?.navigator.subscribe ?? noNavigator,
+    () => (ctx ? !isCovered(ctx.navigator.routes, ctx.route) : true),
+    () => true,
+  );
+}
+
 /**
  * Follows the browser's back button: while routes stand above home there is one extra
  * history entry; going back pops the top route and re-arms the entry while more remain.

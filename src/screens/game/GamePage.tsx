@@ -1,26 +1,26 @@
 // The page of one running or finished game: the drawn town above the menu bar, the HUD and the
-// drag layer over the town, and the window of the current selection. It keeps its game current
-// by fetching it at the start and after every change of the realtime node "game-{id}", and
+// drag layer over the town, and the window of the current selection. The game's room owns the
+// record, its listens and its commands; the page's controller keeps the record current by
+// fetching it at the start and after every change of the room's node "game-{id}", and the page
 // publishes a watcher's spectator presence.
 
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { api } from '../../api/api';
-import { openRealtime } from '../../api/realtime';
 import { realtimeWrites } from '../../api/realtimeWrites';
 import { appData, useCatalogue, useSignedInPlayer } from '../../appdata';
 import type { GameModel } from '../../models/game';
 import { useRouteOnTop } from '../../nav';
 import { platform } from '../../platform';
+import { GameRoomProvider, useGameRoom } from '../../queries/gameRoom';
 import { log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
 import { Spinner } from '../../widgets/Spinner';
 import { TutorialOverlay } from '../../widgets/TutorialOverlay';
 import { GamePageController } from './GamePageController';
 import { GameView, type OverlayBuilders } from './GameView';
-import { liveCounters } from './liveCounters';
 import { SpectatorPresence, type PresenceStore } from './presence';
 import { OVERLAY_DRAG, OVERLAY_HUD, OVERLAY_ROLES, OVERLAY_SPECTATORS, type GameFlameWidget } from './sprites/GameFlameWidget';
 import { installGameHook } from './testHook';
+import { listenTo, trackedClock } from './tracked';
 import { GAME_TUTORIAL_HIDDEN, VIEWED_TUTORIAL } from './widgets/GameTutorialOverlay';
 import { Hud, MenuBar } from './widgets/Hud';
 import { GameRolesPage } from './widgets/LeastWindows';
@@ -59,11 +59,21 @@ function DragLayer({ view }: { view: GameFlameWidget }) {
 }
 
 export function GamePage({ game }: { game: GameModel }) {
-  const clock = platform.clock;
+  return (
+    <GameRoomProvider game={game}>
+      <LiveGame />
+    </GameRoomProvider>
+  );
+}
+
+function LiveGame() {
+  const room = useGameRoom();
+  const [clock] = useState(() => trackedClock(platform.clock));
   const [ctl] = useState(
     () =>
-      new GamePageController(game, {
-        getGame: (id) => api().getGame(id),
+      new GamePageController(room.game, {
+        getGame: () => room.fetch(),
+        onApplied: (g) => room.apply(g),
         clock,
         afterFrame: (fn) => requestAnimationFrame(() => fn()),
         showAlert: (title, message) => Alert.simple(title, message).show(),
@@ -81,13 +91,9 @@ export function GamePage({ game }: { game: GameModel }) {
 
   useEffect(() => {
     void ctl.refreshGame();
-    liveCounters.listeners++;
-    const stopUpdates = openRealtime('game-' + ctl.game.id, { onChildChanged: () => void ctl.refreshGame() });
+    const stopUpdates = room.onNodeChanged(() => void ctl.refreshGame());
     void platform.keyValue.getBool(GAME_TUTORIAL_HIDDEN).then((v) => (tutorialHidden.current = v === true));
-    liveCounters.timers++;
-    let tutorialTimer: unknown = clock.setTimeout(() => {
-      tutorialTimer = null;
-      liveCounters.timers--;
+    const tutorialTimer = clock.setTimeout(() => {
       void platform.keyValue.getBool(VIEWED_TUTORIAL).then(async (viewed) => {
         if (viewed === true || ctl.isClosed) return;
         await platform.keyValue.setBool(VIEWED_TUTORIAL, true);
@@ -99,22 +105,15 @@ export function GamePage({ game }: { game: GameModel }) {
       else presence.set(ctl.game, ctl.loaded, appData.user);
     };
     const onPageHide = () => presence.end();
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', onPageHide);
-    liveCounters.listeners += 2;
+    const stops = [listenTo(document, 'visibilitychange', onVisibility), listenTo(window, 'pagehide', onPageHide)];
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', onPageHide);
-      liveCounters.listeners -= 3;
+      for (const stop of stops) stop();
       presence.end();
       stopUpdates();
-      if (tutorialTimer !== null) {
-        clock.clearTimeout(tutorialTimer);
-        liveCounters.timers--;
-      }
+      clock.clearTimeout(tutorialTimer);
       ctl.close();
     };
-  }, [ctl, presence, clock]);
+  }, [ctl, presence, clock, room]);
 
   // Every build of the loaded page writes the watcher's record again.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { ErrorState, SuccessState, type Result } from '../../models/result';
 import { GameMenuButton } from '../../models/town';
 import { User, UserList } from '../../models/user';
 import { FakeClock } from '../../platform/clock';
-import { GamePageController, OOPS_TEXT, OOPS_TITLE } from './GamePageController';
+import { GamePageController, OOPS_TEXT, OOPS_TITLE, RETRY_MS } from './GamePageController';
 import { SpectatorPresence, type PresenceStore } from './presence';
 import { testGame } from './sprites/testGame';
 
@@ -61,8 +61,31 @@ describe('refreshing the game', () => {
     expect(r.view.refreshGame).toHaveBeenCalledWith(g);
   });
 
+  it('asks again 2 s after a failed or timed-out fetch, counting it as a stale answer, and applies the later game', async () => {
+    const r = rig();
+    void r.ctl.refreshGame();
+    await answer(r, new ErrorState('Error'));
+    expect([r.frames.length, r.ctl.refreshFailures, r.clock.pendingCount()]).toEqual([0, 1, 1]);
+    r.clock.advance(RETRY_MS);
+    expect(r.answers).toHaveLength(2);
+    const g = fresh({ time: 360 });
+    await answer(r, new SuccessState(g));
+    r.frames.shift()!();
+    expect([r.ctl.game === g, r.ctl.refreshFailures, r.clock.pendingCount(), r.alerts]).toEqual([true, 0, 0, []]);
+  });
+
+  it('gives up with the alert after the fourth failed fetch in a row', async () => {
+    const r = rig();
+    void r.ctl.refreshGame();
+    for (let i = 1; i <= 3; i++) {
+      await answer(r, new ErrorState('Error'));
+      r.clock.advance(RETRY_MS);
+    }
+    await answer(r, new ErrorState('Error'));
+    expect([r.alerts, r.clock.pendingCount(), r.answers.length]).toEqual([[OOPS_TITLE + ': ' + OOPS_TEXT], 0, 4]);
+  });
+
   it.each([
-    ['an error', new ErrorState('Error')],
     ['a refusal', new SuccessState<GameModel | false>(false)],
     ['a success without a game', new SuccessState<GameModel | false>()],
   ])('%s changes nothing, not even the count', async (_name, result) => {

@@ -17,6 +17,8 @@ export const OOPS_TEXT = 'The game is taking a long time to refresh. Try again s
 
 export interface GamePageDeps {
   getGame(id: string): Promise<Result<GameModel | false>>;
+  /** Hears each record the page applies (the game's room takes it as its record). */
+  onApplied?(game: GameModel): void;
   clock: Clock;
   /** Runs `fn` after the next frame has been drawn. */
   afterFrame(fn: () => void): void;
@@ -82,21 +84,27 @@ export class GamePageController {
       this.deps.log('refreshing game...');
       const result = await this.deps.getGame(this.game.id);
       if (this.closed) return;
-      if (!(result instanceof SuccessState) || !(result.value instanceof GameModel)) return;
-      const g = result.value;
-      this.deps.afterFrame(() => {
-        // A slow answer to an older request never replaces a newer game already applied.
-        if (this.closed || request < this.applied) return;
-        this.applied = request;
-        this.view?.refreshGame(g);
-        this.loaded = true;
-        this.game = g;
-        this.changed();
-      });
-      if (isFresh(g, this.deps.clock.now())) {
-        this.refreshFailures = 0;
-        if (shouldDismissWindows(this.game, this.deps.user(), this.selection)) this.dismissWindows();
-        return;
+      // A refusal, or an answer without a game, changes nothing. A failed or timed-out fetch is
+      // asked again on the schedule of a stale answer, so a lost answer never leaves the page a
+      // phase behind until the node changes again.
+      if (result instanceof SuccessState && !(result.value instanceof GameModel)) return;
+      const g = result instanceof SuccessState ? (result.value as GameModel) : null;
+      if (g !== null) {
+        this.deps.afterFrame(() => {
+          // A slow answer to an older request never replaces a newer game already applied.
+          if (this.closed || request < this.applied) return;
+          this.applied = request;
+          this.view?.refreshGame(g);
+          this.loaded = true;
+          this.game = g;
+          this.deps.onApplied?.(g);
+          this.changed();
+        });
+        if (isFresh(g, this.deps.clock.now())) {
+          this.refreshFailures = 0;
+          if (shouldDismissWindows(this.game, this.deps.user(), this.selection)) this.dismissWindows();
+          return;
+        }
       }
       this.refreshFailures += 1;
       if (this.refreshFailures > STALE_RETRIES) {

@@ -3,7 +3,8 @@
 
 import type { Rect } from './engine/component';
 import { pixiCounters } from './engine/pixiRenderer';
-import { liveCounters } from './liveCounters';
+import { openRoomListens } from '../../queries/gameRoom';
+import { trackedFigures } from './tracked';
 import type { GameFlameWidget } from './sprites/GameFlameWidget';
 
 export interface SceneSnapshot {
@@ -53,12 +54,13 @@ export function sceneSnapshot(): SceneSnapshot | null {
 
 export function gameCounters(): GameCounters {
   const w = current;
+  const page = trackedFigures();
   return {
     engineObjects: w?.objectCount ?? 0,
     textures: pixiCounters.textures,
     webglContexts: pixiCounters.contexts,
-    timers: (w?.timerCount ?? 0) + liveCounters.timers,
-    listeners: pixiCounters.listeners + liveCounters.listeners + (w?.overlays.listenerCount ?? 0),
+    timers: (w?.timerCount ?? 0) + page.timers,
+    listeners: pixiCounters.listeners + page.listeners + openRoomListens() + (w?.overlays.listenerCount ?? 0),
   };
 }
 

@@ -11,7 +11,6 @@ import { navKey } from '../../../nav';
 import type { Clock } from '../../../platform/types';
 import { assetPicture } from '../../../widgets/assetUrl';
 import { RoundedLabel } from '../../../widgets/RoundedLabel';
-import { liveCounters } from '../liveCounters';
 import { menuButtons, timerText } from '../rules';
 import { GameTutorialOverlay } from './GameTutorialOverlay';
 import { SpectatorsButton } from './Spectators';
@@ -27,11 +26,7 @@ export function TimerLabel({ game, onTap, clock }: { game: GameModel; onTap: () 
   const [, tick] = useState(0);
   useEffect(() => {
     const h = clock.setInterval(() => tick((n) => n + 1), TIMER_TICK_MS);
-    liveCounters.timers++;
-    return () => {
-      clock.clearInterval(h);
-      liveCounters.timers--;
-    };
+    return () => clock.clearInterval(h);
   }, [clock]);
   return (
     <button type="button" className="game-timer" data-testid="timer-label" onClick={onTap}>

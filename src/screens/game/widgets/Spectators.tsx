@@ -1,43 +1,20 @@
-// The watchers of a game: the HUD's pill with their live count (added minus removed children of
-// "spectate/{game}"), and the spectator list window bound to the same node in key order.
+// The watchers of a game: the HUD's pill with their live count and the spectator list window,
+// both from the game room's one listen of "spectate/{game}", in the node's key order.
 
-import type { DataSnapshot } from 'firebase/database';
-import { useEffect, useState } from 'react';
-import { openRealtime } from '../../../api/realtime';
+import { useEffect, useRef, useState } from 'react';
 import { GameState, type GameModel } from '../../../models/game';
-import { User } from '../../../models/user';
+import type { User } from '../../../models/user';
+import { useRoomWatchers } from '../../../queries/gameRoom';
 import { assetPicture } from '../../../widgets/assetUrl';
 import { UserRow, UserRowType } from '../../../widgets/UserRow';
-import { liveCounters } from '../liveCounters';
 import { WindowHeader } from './WindowHeader';
 
 /** The pill's picture stands 20 high (game.css), so 32 wide. */
 const PILL_PICTURE_WIDTH = 32;
 
-const spectatePath = (gameId: string) => 'spectate/' + gameId;
-
-/** Child-added and child-removed events of the game's spectator node while mounted. */
-function useSpectatorEvents(gameId: string, onAdded: (s: DataSnapshot) => void, onRemoved: (s: DataSnapshot) => void): void {
-  useEffect(() => {
-    liveCounters.listeners += 2;
-    const stop = openRealtime({ path: spectatePath(gameId), children: true }, { onChild: onAdded, onChildRemoved: onRemoved });
-    return () => {
-      liveCounters.listeners -= 2;
-      stop();
-    };
-    // The handlers only touch state setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [gameId]);
-}
-
 /** The count pill: takes no room and no taps at 0. */
-export function SpectatorsButton({ gameId, onTap }: { gameId: string; onTap: () => void }) {
-  const [count, setCount] = useState(0);
-  useSpectatorEvents(
-    gameId,
-    () => setCount((n) => n + 1),
-    () => setCount((n) => n - 1),
-  );
+export function SpectatorsButton({ onTap }: { gameId?: string; onTap: () => void }) {
+  const count = useRoomWatchers().length;
   if (count === 0) return null;
   return (
     <button type="button" className="spectators-pill" data-testid="spectators-pill" onClick={onTap}>
@@ -56,28 +33,45 @@ interface Row {
 
 const ANIMATION_MS = 300;
 
-export function SpectatorsPage({ game, onDismiss }: { game: GameModel; onDismiss: () => void }) {
+/**
+ * The rows of the watchers: each new watcher fades in, each one who left fades out before its
+ * row goes; the order is the node's.
+ */
+function useWatcherRows(): Row[] {
+  const watchers = useRoomWatchers();
   const [rows, setRows] = useState<Row[]>([]);
-  const read = (s: DataSnapshot): User | null => {
-    try {
-      return User.fromSnapshot(s);
-    } catch {
-      return null;
-    }
-  };
-  useSpectatorEvents(
-    game.id,
-    (s) => {
-      const key = s.key ?? '';
-      setRows((list) => [...list.filter((r) => r.key !== key), { key, user: read(s), entering: true, leaving: false }].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)));
-      setTimeout(() => setRows((list) => list.map((r) => (r.key === key ? { ...r, entering: false } : r))), 16);
-    },
-    (s) => {
-      const key = s.key ?? '';
-      setRows((list) => list.map((r) => (r.key === key ? { ...r, leaving: true } : r)));
-      setTimeout(() => setRows((list) => list.filter((r) => !(r.key === key && r.leaving))), ANIMATION_MS);
-    },
-  );
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const later = (fn: () => void, ms: number) => {
+      const h = setTimeout(() => {
+        timers.current.delete(h);
+        fn();
+      }, ms);
+      timers.current.add(h);
+    };
+    setRows((list) => {
+      const now = new Set(watchers.map((w) => w.key));
+      const had = new Map(list.map((r) => [r.key, r]));
+      const next: Row[] = watchers.map((w) => ({ key: w.key, user: w.user, entering: !had.has(w.key) || had.get(w.key)!.leaving, leaving: false }));
+      const gone = list.filter((r) => !now.has(r.key));
+      for (const r of gone) next.push({ ...r, leaving: true });
+      if (next.some((r) => r.entering)) later(() => setRows((l) => l.map((r) => (r.entering ? { ...r, entering: false } : r))), 16);
+      if (gone.length > 0) later(() => setRows((l) => l.filter((r) => !r.leaving)), ANIMATION_MS);
+      return next;
+    });
+  }, [watchers]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const h of pending) clearTimeout(h);
+      pending.clear();
+    };
+  }, []);
+  return rows;
+}
+
+export function SpectatorsPage({ game, onDismiss }: { game: GameModel; onDismiss: () => void }) {
+  const rows = useWatcherRows();
   const disableProfileTap = game.anonymous && game.state !== GameState.complete;
   return (
     <div className="game-window-layer" data-testid="window-layer" onClick={onDismiss}>
