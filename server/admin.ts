@@ -42,6 +42,7 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 <h1>Local game server</h1>
 <p>POST JSON to:</p><ul>
 <li>/admin/script {"method":"POST","path":"/game/:id/join","script":{"kind":"refuse","code":1,"error":"Nope"},"times":1}</li>
+<li>/admin/script {"method":"POST","path":"/store/purchase","script":{"kind":"delay","ms":2000}} answers, and acts, only after the delay</li>
 <li>/admin/scripts/clear</li>
 <li>/admin/offline {"offline":true}</li>
 <li>/admin/rtdb/set {"path":"users/1/wallet/Coins","value":500}</li>
@@ -55,6 +56,8 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 <li>/admin/game/kill {"id":"4001","player":13}</li>
 <li>/admin/game/finish {"id":"4001","winner":"village"}</li>
 <li>/admin/rtdb/outage {"on":true}</li>
+<li>/admin/store/auction/bid {"player":4,"amount":300}</li>
+<li>/admin/store/auction/end {"how":"inactive"|"expired"}</li>
 </ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail, /admin/game/state?id=...</p>`;
 
 // Admin bodies may carry a whole realtime subtree a test sets up.

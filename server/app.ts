@@ -83,7 +83,8 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
       const apiPath = path.startsWith('/api/') ? path.slice(4) : path;
       const found = router.match(method, apiPath);
       const script = scripts.take(method, apiPath, found ? found.entry.pattern : null);
-      if (script) {
+      if (script?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, script.ms));
+      else if (script) {
         if (script.kind === 'hang') return; // never answered
         if (script.kind === 'refuse')
           return writeAnswer(res, { body: '{"Code":' + script.code + ',"Error":' + JSON.stringify(script.error) + '}' });

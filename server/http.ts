@@ -90,6 +90,8 @@ export type Script =
   | { kind: 'refuse'; code: number; error: string }
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'hang' }
+  /** Answered as usual, after `ms`: the call's effects (a wallet write) come only then. */
+  | { kind: 'delay'; ms: number }
   | { kind: 'body'; body: string; status?: number };
 
 export interface ScriptEntry {

@@ -1,12 +1,12 @@
 // Configuration, lineup, store and reward endpoints: base data, the coin store and auction,
 // news, the ban notice, lineups with favourites, the raffle, daily challenges, the daily gift
 // status and the leaderboards.
-import { ok, refusal, type Router } from '../http';
+import { ok, refusal, type Answer, type Router } from '../http';
 import type { World } from '../world';
 import {
   AVATAR_COLORS, BAN_DESCRIPTIONS, BAN_REASONS, CHALLENGES, COSTUMES, DAILY_GIFT, DEV_MESSAGES, FEATURED_LISTS,
   FEATURE_LEVELS, FREE_ROLES, GAME_TYPE_DESCRIPTIONS, GAME_TYPE_NAMES, PRODUCTS, REROLL_CHALLENGES, ROLES,
-  TUTORIAL_LINEUPS, isConsumable, type SeedChallenge,
+  TUTORIAL_LINEUPS, isConsumable, roleUnlockProduct, type SeedChallenge,
 } from '../seed';
 import { CODE, db, isAnswer, isBanned, positiveInt, requirePlayer, serverTime, userRecord, utcDay, type ChallengeState, type Db, type Player } from './state';
 import { readWallet, writeWallet, addCoins } from './wallet';
@@ -47,7 +47,7 @@ export function baseData(): Record<string, unknown> {
         ActionId: r.actionId ?? -1,
       })),
       RoleUnlocks: ROLES.flatMap((r, i) =>
-        FREE_ROLES.has(i) ? [] : [{ ArchId: String(i), Name: r.title, Image: r.buildingFilename, productId: 'unlock_role_' + r.card }],
+        FREE_ROLES.has(i) ? [] : [{ ArchId: String(i), Name: r.title, Image: r.buildingFilename, productId: roleUnlockProduct(r) }],
       ),
       AvatarUnlocks: COSTUMES.map((c) => ({
         productId: c.productId,
@@ -60,6 +60,28 @@ export function baseData(): Record<string, unknown> {
 }
 
 export const productFor = (id: string) => PRODUCTS.find((p) => p.ID === id);
+
+const AUCTION = 'store/auction/current';
+
+/** A bid of `p` on the current auction: above the current bid, at least the starting bid, within the bidder's coins. */
+export function bidOnAuction(world: World, p: Player, amount: number | null): Answer {
+  const node = world.rtdb.get(AUCTION) as Record<string, unknown> | null;
+  if (!node || node.IsActive !== true) return refusal(CODE.notAllowed, 'There is no auction running.');
+  const end = typeof node.EndTime === 'string' ? Date.parse(node.EndTime + 'Z') : 0;
+  if (!(end > db(world).now())) return refusal(CODE.notAllowed, 'This auction has ended.');
+  const current = typeof node.CurrentBid === 'number' ? node.CurrentBid : 0;
+  const starting = typeof node.StartingBid === 'number' ? node.StartingBid : 0;
+  if (amount === null || amount <= current || amount < starting)
+    return refusal(CODE.badInput, 'Your bid must be higher than ' + Math.max(current, starting - 1) + ' coins.');
+  if (readWallet(world, p.id).coins < amount) return refusal(CODE.coins, 'You do not have enough coins.');
+  world.rtdb.update(AUCTION, {
+    CurrentBid: amount,
+    HighestBidder: p.id,
+    HighestBidderName: p.name,
+    TotalBids: (typeof node.TotalBids === 'number' ? node.TotalBids : 0) + 1,
+  });
+  return ok();
+}
 
 function lineupsById(d: Db, ids: number[]) {
   return ids.flatMap((id) => {
@@ -152,23 +174,7 @@ export function registerConfig(router: Router, world: World): void {
   router.on('POST', '/store/auction/bid', (ctx) => {
     const p = requirePlayer(ctx);
     if (isAnswer(p)) return p;
-    const amount = positiveInt(ctx.query.get('amount'));
-    const node = world.rtdb.get('store/auction/current') as Record<string, unknown> | null;
-    if (!node || node.IsActive !== true) return refusal(CODE.notAllowed, 'There is no auction running.');
-    const end = typeof node.EndTime === 'string' ? Date.parse(node.EndTime + 'Z') : 0;
-    if (!(end > db(world).now())) return refusal(CODE.notAllowed, 'This auction has ended.');
-    const current = typeof node.CurrentBid === 'number' ? node.CurrentBid : 0;
-    const starting = typeof node.StartingBid === 'number' ? node.StartingBid : 0;
-    if (amount === null || amount <= current || amount < starting)
-      return refusal(CODE.badInput, 'Your bid must be higher than ' + Math.max(current, starting - 1) + ' coins.');
-    if (readWallet(world, p.id).coins < amount) return refusal(CODE.coins, 'You do not have enough coins.');
-    world.rtdb.update('store/auction/current', {
-      CurrentBid: amount,
-      HighestBidder: p.id,
-      HighestBidderName: p.name,
-      TotalBids: (typeof node.TotalBids === 'number' ? node.TotalBids : 0) + 1,
-    });
-    return ok();
+    return bidOnAuction(world, p, positiveInt(ctx.query.get('amount')));
   });
 
   router.on('GET', '/raffle', (ctx) => {

@@ -61,7 +61,8 @@ export async function handleImageHost(req: IncomingMessage, res: ServerResponse,
     return true;
   }
   const script = scripts.take('POST', path, null);
-  if (script) {
+  if (script?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, script.ms));
+  else if (script) {
     if (script.kind === 'hang') return true;
     if (script.kind === 'refuse') writeAnswer(res, { body: '{"Code":' + script.code + ',"Error":' + JSON.stringify(script.error) + '}', headers: CORS });
     else if (script.kind === 'status') writeAnswer(res, { status: script.status, body: script.body ?? '', headers: CORS });

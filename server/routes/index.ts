@@ -11,6 +11,7 @@ import { registerSocial } from './social';
 import { registerWorldAdmin } from './worldAdmin';
 import { registerGameAdmin } from './gameAdmin';
 import { registerImageHostAdmin } from './imageHost';
+import { registerStoreAdmin } from './storeAdmin';
 import { startScheduler } from '../game/lifecycle';
 import { registerPregameAdmin, startBotFiller } from './pregame';
 
@@ -27,6 +28,7 @@ export function registerRoutes(router: Router, world: World, options: RouteOptio
   registerGameAdmin();
   registerPregameAdmin();
   registerImageHostAdmin();
+  registerStoreAdmin();
   world.onClose(startScheduler(world));
   world.onClose(startBotFiller(world));
 }

@@ -1,5 +1,5 @@
 // The seeded store, base data settings, lineups, news and daily rewards.
-import { FREE_ROLES, ROLES } from './roles';
+import { FREE_ROLES, ROLES, roleUnlockProduct } from './roles';
 
 export interface SeedProduct {
   ID: string;
@@ -44,10 +44,10 @@ export const ROLE_UNLOCK_PRICE = 300;
 export const PRODUCTS: SeedProduct[] = [
   ...COSTUMES.map((c) => ({ ID: c.productId, Price: c.price, DiscountText: c.discount ?? '' })),
   ...THEMES,
-  ...ROLES.map((r) => ({ ID: 'chance_' + r.card, Price: CARD_PRICE, DiscountText: '' })),
+  ...ROLES.flatMap((r) => (r.cardSold === false || r.unlockProduct ? [] : [{ ID: 'chance_' + r.card, Price: CARD_PRICE, DiscountText: '' }])),
   { ID: 'unlock_role_chance', Price: WILDCARD_PRICE, DiscountText: 'Any role' },
   ...ROLES.flatMap((r, i) =>
-    FREE_ROLES.has(i) ? [] : [{ ID: 'unlock_role_' + r.card, Price: ROLE_UNLOCK_PRICE, DiscountText: '' }],
+    FREE_ROLES.has(i) ? [] : [{ ID: roleUnlockProduct(r), Price: ROLE_UNLOCK_PRICE, DiscountText: '' }],
   ),
   // The referral reward, carried as a negative price.
   { ID: 'refer', Price: -100, DiscountText: 'Invite a friend' },

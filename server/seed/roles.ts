@@ -19,6 +19,10 @@ export interface SeedRole {
   power: number;
   /** The card product of the role is "chance_" + this; the role unlock "unlock_role_" + this. */
   card: string;
+  /** False: the store sells no card for the role (its card id names no product). */
+  cardSold?: boolean;
+  /** The role unlock's product when it is not "unlock_role_" + card (the role then has no card id). */
+  unlockProduct?: string;
   details: { Heading: string; Body: string }[];
 }
 
@@ -167,13 +171,13 @@ export const ROLES: SeedRole[] = [
     details: [{ Heading: 'Day', Body: 'Your suspect loses their vote today.' }],
   },
   {
-    title: 'Eavesdropper', alignment: 'Village', spiesMafiaChat: true, power: 2, card: 'spy',
+    title: 'Eavesdropper', alignment: 'Village', spiesMafiaChat: true, power: 2, card: 'spy', unlockProduct: 'spy_licence',
     description: 'Listens at keyholes and reads the mafia\'s whispers, but never learns who wrote them.',
     buildingTitle: 'Attic Room', buildingFilename: 'Eavesdropper',
     details: [{ Heading: 'Passive', Body: 'You read the mafia chat without names.' }],
   },
   {
-    title: 'Poacher', alignment: 'Mafia', audience: 1, hasNightAction: true, actionId: 18, power: 3, card: 'poacher',
+    title: 'Poacher', alignment: 'Mafia', audience: 1, hasNightAction: true, actionId: 18, power: 3, card: 'poacher', cardSold: false,
     description: 'Sets snares in the woods for the family. A snared resident dies at dawn.',
     actionDescription: 'Lay a snare at a resident\'s door.',
     buildingTitle: 'Gamekeeper\'s Hut', buildingFilename: 'Poacher',
@@ -186,5 +190,8 @@ export const MAD_SCIENTIST = 19;
 
 /** Roles that are free to every player; the others are sold in the store. */
 export const FREE_ROLES = new Set([0, 1, 2, 3, 4, 5, 6, 7, 9]);
+
+/** The product that unlocks a role for custom games. */
+export const roleUnlockProduct = (r: SeedRole): string => r.unlockProduct ?? 'unlock_role_' + r.card;
 
 export const isMafia = (archId: number): boolean => ROLES[archId]?.alignment === 'Mafia';

@@ -95,7 +95,7 @@ const rows: Row[] = [
   { op: 'addFavoriteLineup', run: () => a.addFavoriteLineup(5), method: 'POST', url: '/lineups/favorites?id=5', pattern: 'own', failure: 'Error', logPrefix: 'Error favoriting lineup: ' },
   { op: 'removeFavoriteLineup', run: () => a.removeFavoriteLineup(5), method: 'DELETE', url: '/lineups/favorites?id=5', pattern: 'own', failure: 'Error', logPrefix: 'Error unfavoriting lineup: ' },
   { op: 'makePurchase', run: () => a.makePurchase('unlock_theme_winter'), method: 'POST', url: '/store/purchase?productid=unlock_theme_winter&version=2', pattern: 'command', failure: 'Error making store purchase.' },
-  { op: 'placeBidOnAuction', run: () => a.placeBidOnAuction(50), method: 'POST', url: '/store/auction/bid?amount=50', pattern: 'yesno', failure: 'Error placing bid.' },
+  { op: 'placeBidOnAuction', run: () => a.placeBidOnAuction(50n), method: 'POST', url: '/store/auction/bid?amount=50', pattern: 'yesno', failure: 'Error placing bid.' },
   { op: 'getRaffle', run: () => a.getRaffle(), method: 'GET', url: '/raffle', pattern: 'read', failure: 'Error' },
   { op: 'getChallenges', run: () => a.getChallenges(), method: 'GET', url: '/challenges', pattern: 'read', failure: 'Error' },
   { op: 'collectRewards', run: () => a.collectRewards(), method: 'POST', url: '/challenges/collect', pattern: 'read', failure: 'Error', logPrefix: 'Error completing challenges: ' },

@@ -17,9 +17,12 @@ export const storeRewards = {
     return send({ method: 'POST', path: '/store/purchase', query: query().text('productid', productId).raw('version', PURCHASE_PROTOCOL).toString(), pattern: 'command', failure: 'Error making store purchase.' });
   },
 
-  /** True when the bid was taken; false when the server refused it (its alert has shown why). */
-  placeBidOnAuction(amount: number): Promise<Result<boolean>> {
-    return send({ method: 'POST', path: '/store/auction/bid', query: query().raw('amount', amount).toString(), pattern: 'yesno', failure: 'Error placing bid.' });
+  /**
+   * True when the bid was taken; false when the server refused it (its alert has shown why). The
+   * amount travels as its exact decimal digits.
+   */
+  placeBidOnAuction(amount: bigint): Promise<Result<boolean>> {
+    return send({ method: 'POST', path: '/store/auction/bid', query: query().raw('amount', amount.toString()).toString(), pattern: 'yesno', failure: 'Error placing bid.' });
   },
 
   getRaffle(): Promise<Result<RaffleStatus>> {

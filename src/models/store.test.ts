@@ -83,6 +83,7 @@ describe('StoreAuction', () => {
     [90_061, '1d 1h left'],
     [3_599, '59m left'],
     [3_600, '1h 0m left'],
+    [3_660, '1h 1m left'],
     [59, '0m left'],
     [-30, 'ENDED'],
   ])('%i s before the end reads %s', (seconds, text) => {
