@@ -105,13 +105,22 @@ describe('game links', () => {
 });
 
 describe('lineup and profile links', () => {
-  it('a lineup opens its page; an unknown one shows "Unable to Load Lineup"', async () => {
+  it('a lineup opens its page without a use action, its star toggles the count; an unknown one shows "Unable to Load Lineup"', async () => {
     const { page, close } = await openAs(owner, '/lineups/1');
-    await linkedPage(page).waitFor();
-    expect(await linkedPage(page).getAttribute('data-page')).toBe('LineupPage');
-    expect(await page.getByTestId('record-lineup').textContent()).toBe('1');
-    expect(await page.getByTestId('record-use').textContent()).toBe('not offered');
+    const lineup = page.getByTestId('lineup-page');
+    await lineup.waitFor();
+    expect(await lineup.getByRole('heading', { level: 1 }).textContent()).toBe('Market Day');
+    expect(await lineup.getByText('8 player lineup').count()).toBe(1);
+    expect(await lineup.getByText('1,840').count()).toBe(1);
+    expect(await page.getByText('USE LINEUP').count()).toBe(0);
+    const count = page.getByTestId('lineup-favorite-count');
+    const before = Number(await count.textContent());
+    const step = (await lineup.getByLabel('favorite').getAttribute('aria-pressed')) === 'true' ? -1 : 1;
+    await lineup.getByLabel('favorite').click();
+    await page.waitForFunction((n) => document.querySelector('[data-testid="lineup-favorite-count"]')?.textContent === String(n), before + step);
     await screenshot(page, 'link-lineup');
+    await lineup.getByLabel('favorite').click();
+    await page.waitForFunction((n) => document.querySelector('[data-testid="lineup-favorite-count"]')?.textContent === String(n), before);
 
     await sendLink(page, app.baseUrl + '/lineups/987654');
     await page.getByTestId('alert').waitFor();

@@ -3,7 +3,6 @@
 // room already carries its "invite" menu button, which opens the invite page for the game.
 import type { ReactNode } from 'react';
 import type { GameModel } from '../../models/game';
-import type { Lineup } from '../../models/lineup';
 import type { User } from '../../models/user';
 import { useRoute } from '../../nav';
 import { openRoute } from '../../routes';
@@ -53,21 +52,6 @@ export function PregamePage({ game }: { game: GameModel }) {
 /** The results of a finished game. */
 export function PostgamePage({ game }: { game: GameModel }) {
   return <LinkedPage page="PostgamePage" rows={gameRows(game)} />;
-}
-
-/** A role lineup; without `onUse` no use action is offered. */
-export function LineupPage({ lineup, onUse }: { lineup: Lineup; onUse?: (lineup: Lineup) => void }) {
-  return (
-    <LinkedPage
-      page="LineupPage"
-      rows={[
-        ['Lineup', String(lineup.id)],
-        ['Name', lineup.name],
-        ['Roles', String(lineup.archetypeIds.length)],
-        ['Use', onUse ? 'offered' : 'not offered'],
-      ]}
-    />
-  );
 }
 
 /** A player's profile. */

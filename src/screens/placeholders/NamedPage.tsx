@@ -19,10 +19,6 @@ function NamedPage({ name, children }: { name: string; children?: ReactNode }) {
   );
 }
 
-export function CreateGamePage() {
-  return <NamedPage name="CreateGamePage" />;
-}
-
 export function CreateTutorialPage({ selectedIndex, roles }: { selectedIndex: number; roles: Archetype[] }) {
   return (
     <NamedPage name="CreateTutorialPage">
