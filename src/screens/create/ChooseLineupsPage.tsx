@@ -7,7 +7,7 @@ import type { Archetype } from '../../models/archetype';
 import type { Lineup } from '../../models/lineup';
 import { appData } from '../../appdata';
 import { LineupTile } from '../../widgets/LineupTile';
-import { contentInset, useScreenSize } from '../home/layout';
+import { contentInset, useScreenSize } from '../../widgets/layout';
 import { ChooseRolesPage } from './ChooseRolesPage';
 import { CreateBar } from './CreateBar';
 import { pushForResult } from './pushForResult';

@@ -12,7 +12,7 @@ import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { GRID_CATEGORIES, RoleGrid } from '../../widgets/FactionLabel';
 import { RoleStrip } from '../../widgets/RoleIcons';
 import { WidgetDialog } from '../../widgets/widgetDialog';
-import { contentInset, useScreenSize } from '../home/layout';
+import { contentInset, useScreenSize } from '../../widgets/layout';
 import { CreateBar } from './CreateBar';
 import { chooserStrip, maxRolesAllowed } from './createRules';
 import './create.css';

@@ -16,7 +16,7 @@ import { errorText, log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
 import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { DropDownMark } from '../../widgets/BarButtons';
-import { contentInset, useScreenSize } from '../home/layout';
+import { contentInset, useScreenSize } from '../../widgets/layout';
 import { RoleStrip } from '../../widgets/RoleIcons';
 import { ChooseLineupsPage, type SelectedLineup } from './ChooseLineupsPage';
 import { ChooseRolesPage } from './ChooseRolesPage';

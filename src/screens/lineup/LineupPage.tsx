@@ -13,7 +13,7 @@ import { BackButton } from '../../widgets/BarButtons';
 import { GRID_CATEGORIES, RoleGrid, type RoleGridSection } from '../../widgets/FactionLabel';
 import { FAVORITE_OFF, FAVORITE_ON } from '../../widgets/LineupTile';
 import { SectionHeader, StatItem } from '../../widgets/SectionHeader';
-import { contentInset, useScreenSize } from '../home/layout';
+import { contentInset, useScreenSize } from '../../widgets/layout';
 import './lineup.css';
 
 /** Thousands grouped with commas ("#,###"). */
