@@ -71,6 +71,8 @@ export class GameModel {
   minLevel = 0;
   autoStart = false;
   isPrivate = false;
+  /** False for a record of the player's own games, which does not say whether the game is private. */
+  privacyKnown = true;
   rolePick = true;
   tournament = false;
   anonymous = false;
@@ -168,7 +170,13 @@ export class GameModel {
     g.isInvited = json.optBool('IsInvited') ?? false;
     g.isDead = json.optBool('IsDead') ?? false;
     g.state = gameStateOf(json.text('State'));
+    g.privacyKnown = false;
     return g;
+  }
+
+  /** The same record with a live player count or the player's chosen role: a new record, this one unchanged. */
+  copyWith(changes: Partial<Pick<GameModel, 'numPlayers' | 'preferredRole'>>): GameModel {
+    return Object.assign(Object.create(GameModel.prototype) as GameModel, this, changes);
   }
 
   isDay(): boolean {

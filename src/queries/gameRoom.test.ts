@@ -141,3 +141,55 @@ describe('the watchers', () => {
   });
 });
 
+
+describe('the lobby listens of a waiting room', () => {
+  it('writes each count into the room\'s record as a new record, hears removed lobby children, and closes after the last follower', async () => {
+    server.rtdb.set('lobby/l1', { gameId: 'l1', numPlayers: 3 });
+    server.rtdb.set('lobby/other', { gameId: 'other', numPlayers: 1 });
+    const held = holdGameRoom(t.store.queryClient, game('l1'));
+    const room = held.member;
+    const opening = room.game;
+    const counts: Array<number | null> = [];
+    const removed: string[] = [];
+    const before = liveSubscriptionCount();
+    const stop = room.followLobby({ onCount: (n) => counts.push(n), onRemoved: (k) => removed.push(k) });
+    await until(() => counts.length === 1, 'the first count');
+    expect(room.game.numPlayers).toBe(3);
+    expect(room.game).not.toBe(opening);
+    expect(opening.numPlayers).toBe(0);
+    server.rtdb.set('lobby/l1/numPlayers', 4);
+    await until(() => counts.length === 2 && room.game.numPlayers === 4, 'the next count');
+    server.rtdb.remove('lobby/other');
+    server.rtdb.remove('lobby/l1');
+    await until(() => removed.length === 2, 'both removals');
+    expect(removed).toEqual(['other', 'l1']);
+    // The removed record's count is null: the record keeps its last count.
+    expect(counts.at(-1)).toBeNull();
+    expect(room.game.numPlayers).toBe(4);
+    expect(liveSubscriptionCount()).toBe(before + 2);
+    stop();
+    expect(liveSubscriptionCount()).toBe(before);
+    held.release();
+  });
+
+  it('follows a copy of the player\'s own games only once a fetched copy says the game is private', async () => {
+    server.rtdb.set('lobby-private/l2', { gameId: 'l2', numPlayers: 2 });
+    const mine = game('l2');
+    mine.privacyKnown = false;
+    const held = holdGameRoom(t.store.queryClient, mine);
+    const counts: Array<number | null> = [];
+    const stop = held.member.followLobby({ onCount: (n) => counts.push(n) });
+    expect(held.member.lobbyPath).toBeNull();
+    const fetched = game('l2');
+    fetched.isPrivate = true;
+    held.member.apply(fetched);
+    expect(held.member.lobbyPath).toBe('lobby-private');
+    await until(() => counts.length === 1, 'the private count');
+    expect(held.member.game.numPlayers).toBe(2);
+    // A later copy does not move the listens.
+    held.member.apply(game('l2'));
+    expect(held.member.lobbyPath).toBe('lobby-private');
+    stop();
+    held.release();
+  });
+});

@@ -8,7 +8,9 @@
 //   also written into the query cache under `gameRoomKeys.game(id)`;
 // - the game's realtime listens, each opened with its first follower and closed after its last:
 //   the changed children of "game-{id}" (the page refetches at each), the watchers under
-//   "spectate/{id}" (the HUD's pill and the spectators window share it);
+//   "spectate/{id}" (the HUD's pill and the spectators window share it), and the waiting room's
+//   two listens of the game's lobby record (its player count, the lobby node's removed
+//   children), whose count is written into the room's record as it arrives;
 // - the game's chat and vote services, members of the app's `chatRooms` and `voteRooms`
 //   families held through the room, keyed by the room keys the record gives;
 // - the game's commands, each the REST client's call for this game.
@@ -137,8 +139,32 @@ export class Watchers {
   }
 }
 
+/** What a follower of the lobby listens hears. */
+export interface LobbyFollower {
+  /** The lobby record's player count (null when the entry or its record is gone), after the room's record took it. */
+  onCount?(count: number | null): void;
+  /** The key of a child removed from the lobby node. */
+  onRemoved?(key: string): void;
+}
+
+/** A count as the lobby writes it: a whole number, or null. */
+function countOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+const lobbyNodeOf = (game: GameModel): string | null => (game.privacyKnown ? (game.isPrivate ? 'lobby-private' : 'lobby') : null);
+
 export class GameRoom {
   private _game: GameModel;
+  /**
+   * "lobby" or "lobby-private", chosen once from the first copy that says whether the game is
+   * private (the opening copy, or for a copy of the player's own games the first fetched one).
+   */
+  private lobbyNode: string | null;
+  private readonly lobbyFollowers = new Set<LobbyFollower>();
+  private stopLobby: (() => void) | null = null;
   private _loaded = false;
   private _closed = false;
   private readonly listeners = new Set<() => void>();
@@ -151,6 +177,7 @@ export class GameRoom {
   ) {
     this._game = game;
     this.id = game.id;
+    this.lobbyNode = lobbyNodeOf(game);
     this.nodeChanges = new SharedListen(() => openRealtime('game-' + this.id, { onChildChanged: () => this.nodeChanges.notify() }));
     this.spectators = new Watchers(game.id);
   }
@@ -186,10 +213,63 @@ export class GameRoom {
   /** Makes `game` the room's record: every view of the room and of its query follows. */
   apply(game: GameModel): void {
     if (this._closed) return;
-    this._game = game;
     this._loaded = true;
+    this.lobbyNode ??= lobbyNodeOf(game);
+    this.replace(game);
+    this.openLobby();
+  }
+
+  private replace(game: GameModel): void {
+    this._game = game;
     this.queryClient.setQueryData(gameRoomKeys.game(this.id), game);
     for (const l of [...this.listeners]) l();
+  }
+
+  /** The lobby node the room's lobby listens follow; null until a copy has said whether the game is private. */
+  get lobbyPath(): string | null {
+    return this.lobbyNode;
+  }
+
+  /**
+   * Hears the game's lobby record: each count (written into the room's record at once, as a new
+   * record) and each removed child of the lobby node. The two listens are open while anyone
+   * hears them, from when the room knows which lobby node to follow.
+   */
+  followLobby(follower: LobbyFollower): () => void {
+    this.lobbyFollowers.add(follower);
+    this.openLobby();
+    return () => {
+      if (!this.lobbyFollowers.delete(follower) || this.lobbyFollowers.size > 0) return;
+      this.closeLobby();
+    };
+  }
+
+  private openLobby(): void {
+    const node = this.lobbyNode;
+    if (this.stopLobby !== null || node === null || this.lobbyFollowers.size === 0 || this._closed) return;
+    const stopCount = openRealtime(node + '/' + this.id + '/numPlayers', {
+      onValue: (s) => {
+        if (this._closed) return;
+        const count = countOf(s.val());
+        if (count !== null) this.replace(this._game.copyWith({ numPlayers: count }));
+        for (const f of [...this.lobbyFollowers]) f.onCount?.(count);
+      },
+    });
+    const stopRemoved = openRealtime(node, {
+      onChildRemoved: (s) => {
+        if (this._closed) return;
+        for (const f of [...this.lobbyFollowers]) f.onRemoved?.(s.key ?? '');
+      },
+    });
+    this.stopLobby = () => {
+      stopCount();
+      stopRemoved();
+    };
+  }
+
+  private closeLobby(): void {
+    this.stopLobby?.();
+    this.stopLobby = null;
   }
 
   /** One fetch, applied at once when it brings a record; the outcome as the REST client gives it. */
@@ -234,7 +314,7 @@ export class GameRoom {
 
   /** Realtime listens the room holds open itself (the game node and the watchers). */
   get openListens(): number {
-    return (this.nodeChanges.isOpen ? 1 : 0) + this.spectators.openListens;
+    return (this.nodeChanges.isOpen ? 1 : 0) + this.spectators.openListens + (this.stopLobby === null ? 0 : 2);
   }
 
   /** The game's commands; each completes with the REST client's outcome and never throws. */
@@ -253,6 +333,8 @@ export class GameRoom {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    this.lobbyFollowers.clear();
+    this.closeLobby();
     this.nodeChanges.close();
     this.spectators.close();
     this.listeners.clear();
