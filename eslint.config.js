@@ -107,4 +107,32 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*Testing.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
+  // Pages and widgets branch on a read's state or a result's helpers, never on the result's
+  // classes, and follow realtime nodes through the hooks of src/queries/live.ts (which pause
+  // while the page is covered) or a game's room, never by opening listens themselves.
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[operator='instanceof'][right.name=/^(SuccessState|ErrorState)$/]",
+          message: 'Branch on the read (useRead) or on isSuccess/isFailure, not on the result classes.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/realtime'],
+              importNames: ['openRealtime', 'useRealtime'],
+              message: 'Follow realtime nodes with useLiveNode/useLiveListen (src/queries/live.ts) or through the game room.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,5 @@
 // The outcome of every REST call: a success with an optional value, or an error with a text.
-// Callers tell the two apart with `instanceof` (or `isSuccess`) and read `value` in the
+// Callers tell the two apart with `isSuccess` / `isFailure` (or by `kind`) and read `value` in the
 // type that the call documents.
 
 export class SuccessState<T = unknown> {
@@ -14,4 +14,5 @@ export class ErrorState {
 
 export type Result<T = unknown> = SuccessState<T> | ErrorState;
 
-export const isSuccess = <T>(r: Result<T>): r is SuccessState<T> => r instanceof SuccessState;
+export const isSuccess = <T>(r: Result<T> | undefined): r is SuccessState<T> => r instanceof SuccessState;
+export const isFailure = (r: Result<unknown> | undefined): r is ErrorState => r instanceof ErrorState;

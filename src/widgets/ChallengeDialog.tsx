@@ -2,7 +2,7 @@
 // once all are complete, and re-rolling them for a rewarded ad while none is.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ErrorState, isSuccess } from '../models/result';
+import { isSuccess, isFailure } from '../models/result';
 import type { Challenge, Challenges, Reward } from '../models/rewards';
 import { navKey, useRoute } from '../nav';
 import { platform } from '../platform';
@@ -72,7 +72,7 @@ export function ChallengeDialog({ challenges }: { challenges: Challenges }) {
 
   const collect = async () => {
     const result = await widgetServices.collectRewards();
-    if (result instanceof ErrorState || !result.value) {
+    if (isFailure(result) || !result.value) {
       Alert.forError('Unable to complete challenges. Please try again later.').show();
       return;
     }

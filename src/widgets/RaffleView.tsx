@@ -3,7 +3,7 @@
 import { appData, useCatalogue } from '../appdata';
 import { avatarUnlockForProductId, type Catalogue } from '../models/catalogue';
 import { Avatar } from '../models/avatar';
-import { ErrorState } from '../models/result';
+import { isFailure } from '../models/result';
 import type { RaffleStatus } from '../models/rewards';
 import { useRaffleQuery } from '../queries/storeRewards';
 import { AvatarWidget } from './AvatarWidget';
@@ -37,8 +37,8 @@ const failed = (error: string): State => ({ loading: false, raffle: null, error,
 async function loadRaffle(): Promise<State> {
   try {
     const result = await widgetServices.getRaffle();
-    if (result instanceof ErrorState || !result.value) {
-      const message = result instanceof ErrorState ? result.message : '';
+    if (isFailure(result) || !result.value) {
+      const message = isFailure(result) ? result.message : '';
       return failed(message || 'Failed to load raffle data');
     }
     const raffle = result.value;

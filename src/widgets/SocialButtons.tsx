@@ -2,7 +2,7 @@
 // and sends its request; the friend and invite buttons send and forget (the REST client shows
 // a refusal itself), the favourite star waits and reverts when the request fails.
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ErrorState } from '../models/result';
+import { isFailure } from '../models/result';
 import type { User } from '../models/user';
 import { widgetServices } from './services';
 import './socialButtons.css';
@@ -63,7 +63,7 @@ export function FavoriteButton({ user, onToggled }: { user: User; onToggled?: ()
     rebuild();
     const id = String(user.id);
     const result = await (was ? widgetServices.unfavoriteFriend(id) : widgetServices.favoriteFriend(id));
-    if (result instanceof ErrorState) {
+    if (isFailure(result)) {
       // The flag lives on the shared record, so it is restored even when the row is gone.
       user.isFavorite = was;
       if (mounted.current) rebuild();

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/api';
 import { appData } from '../../appdata';
 import { Avatar } from '../../models/avatar';
-import { SuccessState } from '../../models/result';
+import { isSuccess } from '../../models/result';
 import type { User } from '../../models/user';
 import { navKey } from '../../nav';
 import { platform } from '../../platform';
@@ -83,7 +83,7 @@ export function CreateAccountPage() {
     log('username: ' + username + ' email: ' + email + ' referral: ' + referrerText);
     const r = await api().createAccount(username, email, referrerText);
     if (!mounted.current) return;
-    if (r instanceof SuccessState) openRoute('VerifyEmailScreen', { email }, { canPop: false });
+    if (isSuccess(r)) openRoute('VerifyEmailScreen', { email }, { canPop: false });
     setIsLoading(false);
   };
 

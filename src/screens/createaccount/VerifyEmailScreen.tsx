@@ -3,7 +3,7 @@
 // A successful verification resets the app to a fresh home page. Back is refused.
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/api';
-import { SuccessState } from '../../models/result';
+import { isSuccess } from '../../models/result';
 import { navKey } from '../../nav';
 import { platform, type TimerHandle } from '../../platform';
 import { Alert } from '../../widgets/Alert';
@@ -63,21 +63,21 @@ export function VerifyEmailScreen({ email }: { email: string | null }) {
     setIsLoading(true);
     const r = await api().verifyEmail(trimmed);
     if (!mounted.current) return;
-    if (r instanceof SuccessState) navKey.current?.resetToHome();
+    if (isSuccess(r)) navKey.current?.resetToHome();
     else setIsLoading(false);
   };
 
   const resend = async () => {
     if (cooldownRef.current >= 1) return;
     const r = await api().resendVerificationCode();
-    if (!mounted.current || !(r instanceof SuccessState)) return;
+    if (!mounted.current || !isSuccess(r)) return;
     Alert.simple('Code Sent', 'We sent a new code to your email.').show();
     startCooldown();
   };
 
   const changeEmail = async (next: string) => {
     const r = await api().changeVerificationEmail(next);
-    if (!mounted.current || !(r instanceof SuccessState)) return;
+    if (!mounted.current || !isSuccess(r)) return;
     setShownEmail(next);
     setCode('');
     Alert.simple('Code Sent', 'We sent a new code to ' + next + '.').show();

@@ -3,7 +3,7 @@
 // the page. Kept apart from the view so that its rules run under a fake clock in tests.
 
 import { GameModel } from '../../models/game';
-import { SuccessState, type Result } from '../../models/result';
+import { type Result, isSuccess } from '../../models/result';
 import type { Building, GameMenuButton } from '../../models/town';
 import type { User } from '../../models/user';
 import type { Clock, TimerHandle } from '../../platform/types';
@@ -87,8 +87,8 @@ export class GamePageController {
       // A refusal, or an answer without a game, changes nothing. A failed or timed-out fetch is
       // asked again on the schedule of a stale answer, so a lost answer never leaves the page a
       // phase behind until the node changes again.
-      if (result instanceof SuccessState && !(result.value instanceof GameModel)) return;
-      const g = result instanceof SuccessState ? (result.value as GameModel) : null;
+      if (isSuccess(result) && !(result.value instanceof GameModel)) return;
+      const g = isSuccess(result) ? (result.value as GameModel) : null;
       if (g !== null) {
         this.deps.afterFrame(() => {
           // A slow answer to an older request never replaces a newer game already applied.

@@ -4,7 +4,7 @@
 // verification page over a placeholder, by the log-in's outcome.
 import { memo, useEffect, useRef } from 'react';
 import { api } from '../../api/api';
-import { ErrorState, SuccessState, type Result } from '../../models/result';
+import { type Result, isSuccess, isFailure } from '../../models/result';
 import { User } from '../../models/user';
 import { markFirstScreenShown } from '../../firstScreen';
 import { navKey } from '../../nav';
@@ -36,7 +36,7 @@ function OfflineView({ onRetry }: { onRetry: () => void }) {
 }
 
 const signedInUser = (outcome: Result | undefined): User | null =>
-  outcome instanceof SuccessState && outcome.value instanceof User ? outcome.value : null;
+  isSuccess(outcome) && outcome.value instanceof User ? outcome.value : null;
 
 const mustVerify = (user: User): boolean => user.emailVerifyRequired && !user.emailVerified;
 
@@ -90,7 +90,7 @@ export const HomePage = memo(function HomePage() {
       }
       return;
     }
-    if (outcome instanceof ErrorState && outcome.message !== CONNECTION && !g.createAccountPushed) {
+    if (isFailure(outcome) && outcome.message !== CONNECTION && !g.createAccountPushed) {
       g.createAccountPushed = true;
       later(() => openRoute('CreateAccountPage', {}, { canPop: false }));
     }
@@ -108,8 +108,8 @@ export const HomePage = memo(function HomePage() {
   const user = signedInUser(outcome);
   if (outcome === undefined) body = <Spinner />;
   else if (user !== null) body = mustVerify(user) ? <Spinner /> : <SignedInHome user={user} wide={isWideLayout(screen)} screen={screen} homeBuild={[login.answers, screen]} />;
-  else if (outcome instanceof ErrorState && outcome.message === CONNECTION) body = <OfflineView onRetry={retry} />;
-  else body = <div className="home-centre home-error">{outcome instanceof ErrorState ? outcome.message : ''}</div>;
+  else if (isFailure(outcome) && outcome.message === CONNECTION) body = <OfflineView onRetry={retry} />;
+  else body = <div className="home-centre home-error">{isFailure(outcome) ? outcome.message : ''}</div>;
 
   return (
     <div className="home-page" data-testid="home">

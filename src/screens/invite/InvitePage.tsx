@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { api } from '../../api/api';
 import { appData, useAppData } from '../../appdata';
 import type { GameModel } from '../../models/game';
-import { ErrorState, SuccessState } from '../../models/result';
+import { isSuccess, isFailure } from '../../models/result';
 import { UserList, type User } from '../../models/user';
 import { useFriendsQuery } from '../../queries/social';
 import { Spinner } from '../../widgets/Spinner';
@@ -46,8 +46,8 @@ export function InvitePage({ game }: { game: GameModel }) {
   };
 
   let body = <Spinner />;
-  if (outcome instanceof ErrorState) body = <div className="appbar-message">{outcome.message}</div>;
-  else if (outcome instanceof SuccessState && outcome.value instanceof UserList) {
+  if (isFailure(outcome)) body = <div className="appbar-message">{outcome.message}</div>;
+  else if (isSuccess(outcome) && outcome.value instanceof UserList) {
     body = (
       <InsetBody className="invite-list" testId="invite-list">
         <div className="invite-all-item">

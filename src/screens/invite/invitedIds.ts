@@ -1,8 +1,8 @@
 // Which players are already invited to a game, live from "game-invites/{game id}": one child per
 // invited player, keyed by the player's id in decimal. Only the keys are read.
 import type { DataSnapshot } from 'firebase/database';
-import { useEffect, useReducer, useRef } from 'react';
-import { openRealtime } from '../../api/realtime';
+import { useReducer, useRef } from 'react';
+import { useLiveListen } from '../../queries/live';
 
 export const invitesPath = (gameId: string): string => 'game-invites/' + gameId;
 
@@ -23,24 +23,27 @@ export function useInvitedIds(gameId: string): { loaded: boolean; ids: readonly 
   const ids = useRef<string[]>([]);
   const loaded = useRef(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  const shown = useRef<string | null>(null);
+  if (shown.current !== gameId) {
+    shown.current = gameId;
     ids.current = [];
     loaded.current = false;
-    return openRealtime(
-      { path: invitesPath(gameId), children: true },
-      {
-        onChild: (child) => {
-          if (loaded.current && child.key !== null && !ids.current.includes(child.key)) ids.current.push(child.key);
-        },
-        onValue: (s) => {
-          const keys = invitedKeys(s);
-          if (keys === null) return;
-          ids.current = keys;
-          loaded.current = true;
-          rebuild();
-        },
+  }
+  useLiveListen(
+    { path: invitesPath(gameId), children: true },
+    {
+      onChild: (child) => {
+        if (loaded.current && child.key !== null && !ids.current.includes(child.key)) ids.current.push(child.key);
       },
-    );
-  }, [gameId]);
+      onValue: (s) => {
+        const keys = invitedKeys(s);
+        if (keys === null) return;
+        ids.current = keys;
+        loaded.current = true;
+        rebuild();
+      },
+    },
+    [gameId],
+  );
   return { loaded: loaded.current, ids: ids.current };
 }

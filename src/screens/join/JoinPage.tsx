@@ -7,7 +7,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useAppData } from '../../appdata';
 import { GameState, type GameModel } from '../../models/game';
 import { Challenges, type RaffleStatus } from '../../models/rewards';
-import { SuccessState, type Result } from '../../models/result';
+import { type Result, isSuccess } from '../../models/result';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { useChallengesQuery, useRaffleStatusQuery } from '../../queries/storeRewards';
@@ -76,7 +76,7 @@ function RaffleDialog() {
 
 /** A pending or failed challenges request shows no challenge pill. */
 function BottomRow({ inset, raffle, outcome }: { inset: number; raffle: RaffleStatus | null; outcome: Result<Challenges> | undefined }) {
-  const challenges = outcome instanceof SuccessState && outcome.value instanceof Challenges ? outcome.value : null;
+  const challenges = isSuccess(outcome) && outcome.value instanceof Challenges ? outcome.value : null;
   const both = challenges !== null && raffle !== null;
   return (
     <div className="lobby-bottom" data-testid="lobby-bottom" style={{ paddingLeft: `max(${inset}px, env(safe-area-inset-left))`, paddingRight: `max(${inset}px, env(safe-area-inset-right))` }}>

@@ -1,7 +1,7 @@
 // The running games that may be watched, in the server's order: asked for when the page opens
 // and again when the screen changes size.
 import { GameList } from '../../models/game';
-import { ErrorState, SuccessState } from '../../models/result';
+import { isSuccess, isFailure } from '../../models/result';
 import { useWatchableGamesQuery } from '../../queries/games';
 import { GameRow } from '../../widgets/GameRow';
 import { Spinner } from '../../widgets/Spinner';
@@ -13,8 +13,8 @@ export function WatchGamesPage() {
   const screen = useScreenSize();
   const outcome = useWatchableGamesQuery([screen]).data;
   let body = <Spinner />;
-  if (outcome instanceof ErrorState) body = <div className="appbar-message">{outcome.message}</div>;
-  else if (outcome instanceof SuccessState && outcome.value instanceof GameList) {
+  if (isFailure(outcome)) body = <div className="appbar-message">{outcome.message}</div>;
+  else if (isSuccess(outcome) && outcome.value instanceof GameList) {
     body = (
       <InsetBody className="watch-list" testId="watch-list">
         {outcome.value.games.map((g, i) => (

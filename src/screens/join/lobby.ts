@@ -2,7 +2,7 @@
 // the running tournament game under "tournamentgame". Records that cannot be read are left out
 // (logged) rather than breaking the list.
 import type { DataSnapshot } from 'firebase/database';
-import { useRealtime } from '../../api/realtime';
+import { useLiveNode } from '../../queries/live';
 import { GameModel } from '../../models/game';
 import type { User } from '../../models/user';
 import { errorText, log } from '../../util/log';
@@ -49,12 +49,12 @@ export function readTournament(snapshot: DataSnapshot): GameModel | null {
 
 /** The lobby's open games while the view is shown; null until the first value. */
 export function useLobbyGames(): LiveGame[] | null {
-  const v = useRealtime(LOBBY_PATH, readLobby);
+  const v = useLiveNode(LOBBY_PATH, readLobby);
   return v.state === 'hasData' ? v.data : null;
 }
 
 /** The running tournament game while the view is shown; null until the first value or without one. */
 export function useTournamentGame(): GameModel | null {
-  const v = useRealtime(TOURNAMENT_PATH, readTournament);
+  const v = useLiveNode(TOURNAMENT_PATH, readTournament);
   return v.state === 'hasData' ? v.data : null;
 }

@@ -3,7 +3,7 @@
 // asked for when the page opens, again when another board is chosen and when the screen changes
 // size; the previous answer stays shown meanwhile.
 import { useState } from 'react';
-import { ErrorState, SuccessState } from '../../models/result';
+import { isSuccess, isFailure } from '../../models/result';
 import type { Leaderboard } from '../../models/user';
 import { useRoute } from '../../nav';
 import { useLeaderboardsQuery } from '../../queries/storeRewards';
@@ -60,7 +60,7 @@ export function LeaderboardPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const outcome = useLeaderboardsQuery([screen, selectedIndex]).data;
 
-  const boards = outcome instanceof SuccessState && Array.isArray(outcome.value) ? (outcome.value as Leaderboard[]) : null;
+  const boards = isSuccess(outcome) && Array.isArray(outcome.value) ? (outcome.value as Leaderboard[]) : null;
   const board = boards?.[selectedIndex] ?? null;
   const choose = (i: number) => {
     // Choosing the board already shown sends nothing.
@@ -68,7 +68,7 @@ export function LeaderboardPage() {
   };
 
   if (outcome === undefined) return <div className="lb-page"><Spinner /></div>;
-  if (outcome instanceof ErrorState) return <div className="lb-page"><div className="home-centre">{outcome.message}</div></div>;
+  if (isFailure(outcome)) return <div className="lb-page"><div className="home-centre">{outcome.message}</div></div>;
   return (
     <div className="lb-page" data-testid="leaderboard-page">
       <header className="lb-bar">

@@ -2,7 +2,7 @@
 // that opens its link. The list is requested when the page opens and again when the screen
 // changes size.
 import { DevMessages, type DevMessage } from '../../models/news';
-import { ErrorState, SuccessState } from '../../models/result';
+import { isSuccess, isFailure } from '../../models/result';
 import { useRoute } from '../../nav';
 import { assetPicture } from '../../widgets/assetUrl';
 import { useNewsQuery } from '../../queries/configuration';
@@ -47,8 +47,8 @@ export function NewsPage() {
   const screen = useScreenSize();
   const outcome = useNewsQuery([screen]).data;
   let body = null;
-  if (outcome instanceof ErrorState) body = <div className="news-message">{outcome.message}</div>;
-  else if (outcome instanceof SuccessState && outcome.value instanceof DevMessages) {
+  if (isFailure(outcome)) body = <div className="news-message">{outcome.message}</div>;
+  else if (isSuccess(outcome) && outcome.value instanceof DevMessages) {
     body = (
       <InsetBody margin={SIDE_MARGIN} className="news-list">
         {outcome.value.devMessages

@@ -2,7 +2,7 @@
 // In friend mode a row opens the player's profile and carries the friend button; in referral
 // mode a tap on a row closes the page with that player as the chosen referrer.
 import { useState } from 'react';
-import { ErrorState, SuccessState } from '../../models/result';
+import { isSuccess, isFailure } from '../../models/result';
 import { UserList, type User } from '../../models/user';
 import { useRoute } from '../../nav';
 import { useSearchQuery } from '../../queries/social';
@@ -33,9 +33,9 @@ export function SearchPage({ isReferral, onSelectReferral }: Props) {
 
   let body;
   if (outcome === undefined) body = <Spinner />;
-  else if (outcome instanceof ErrorState) body = <div className="search-message">{outcome.message}</div>;
+  else if (isFailure(outcome)) body = <div className="search-message">{outcome.message}</div>;
   else {
-    const users = outcome instanceof SuccessState && outcome.value instanceof UserList ? outcome.value.users : [];
+    const users = isSuccess(outcome) && outcome.value instanceof UserList ? outcome.value.users : [];
     body = (
       <InsetBody className="search-list">
         {users.map((u, i) =>

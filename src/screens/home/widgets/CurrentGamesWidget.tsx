@@ -4,7 +4,7 @@
 import { useState, type DependencyList, type ReactNode } from 'react';
 import { useMyGames } from '../../../api/session';
 import type { GameList } from '../../../models/game';
-import { ErrorState, SuccessState } from '../../../models/result';
+import { isSuccess, isFailure } from '../../../models/result';
 import { useCompletedGamesQuery } from '../../../queries/games';
 import { openGame, openRoute } from '../../../routes';
 import { Spinner } from '../../../widgets/Spinner';
@@ -52,8 +52,8 @@ function ActiveGamesList({ mode, show }: { mode: 'root' | 'invites'; show: (t: C
 function CompletedGamesList({ show, homeBuild }: { show: (t: CurrentGamesListType) => void; homeBuild: DependencyList }) {
   const outcome = useCompletedGamesQuery(homeBuild).data;
   if (outcome === undefined) return <div className="games-strip"><Spinner /></div>;
-  if (outcome instanceof ErrorState) return <div className="games-strip games-strip-message">{outcome.message}</div>;
-  const list = outcome instanceof SuccessState ? (outcome.value as GameList | undefined) : undefined;
+  if (isFailure(outcome)) return <div className="games-strip games-strip-message">{outcome.message}</div>;
+  const list = isSuccess(outcome) ? (outcome.value as GameList | undefined) : undefined;
   return (
     <Strip>
       <GameTile type="back" game={null} onTap={() => show('root')} />

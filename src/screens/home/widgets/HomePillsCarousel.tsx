@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { AdMobManager, AdMobRewardType } from '../../../api/admob';
 import type { DailyGiftStatus } from '../../../models/rewards';
 import { DevMessages } from '../../../models/news';
-import { type Result, SuccessState } from '../../../models/result';
+import { type Result, isSuccess } from '../../../models/result';
 import { Challenges } from '../../../models/rewards';
 import { useDevMessagesQuery } from '../../../queries/configuration';
 import { useChallengesQuery, useDailyGiftQuery } from '../../../queries/storeRewards';
@@ -34,7 +34,7 @@ function useMounted() {
 /** The value of the latest successful answer that passes `accept`; a failed answer keeps the one before. */
 function useLastGood<T>(answer: Result<unknown> | undefined, accept: (v: unknown) => v is T): T | null {
   const last = useRef<T | null>(null);
-  if (answer instanceof SuccessState && accept(answer.value)) last.current = answer.value;
+  if (isSuccess(answer) && accept(answer.value)) last.current = answer.value;
   return last.current;
 }
 
@@ -48,7 +48,7 @@ export function HomePillsCarousel() {
 
   // The three reads are asked for once per carousel; the pill keeps the last good answer of each.
   const dev = useDevMessagesQuery().data;
-  const devMessages = dev instanceof SuccessState && dev.value instanceof DevMessages ? dev.value : null;
+  const devMessages = isSuccess(dev) && dev.value instanceof DevMessages ? dev.value : null;
   // One message is drawn per answer, not per render.
   const devMessage = useMemo(() => devMessages?.getNextDevMessage() ?? null, [devMessages]);
   const challenges = useLastGood(useChallengesQuery([]).data, (v): v is Challenges => v instanceof Challenges);
