@@ -1,9 +1,10 @@
-// The app's cache and the owner of the account UUID's storage: the cached records with the
-// synchronous lookups over them. Views read it through subscribe/getSnapshot (useAppData):
-// every change replaces a value, so a view that reads it re-renders. The realtime listeners
-// that fill the wallet and the ban flag belong to the session (api/session.ts). The base data
-// and the store's products are server state: once bound to the app store's query cache they
-// live there, under `catalogueKeys`, and the cache reads them from it.
+// The app's cache: the cached records with the synchronous lookups over them. Views read it
+// through subscribe/getSnapshot (useAppData): every change replaces a value, so a view that
+// reads it re-renders. The signed-in player is published here by its session (api/session.ts),
+// which makes each new value of it; the wallet is not kept here but read from the session's
+// wallet node; the session's listener fills the ban flag. The base data and the store's
+// products are server state: once bound to the app store's query cache they live there, under
+// `catalogueKeys`, and the cache reads them from it.
 
 import type { Archetype, FactionCategory } from './models/archetype';
 import type { AvatarUnlock, BaseData, RoleUnlock } from './models/basedata';
@@ -66,7 +67,6 @@ export interface AppDataState {
   baseData: BaseData | null;
   products: Product[];
   user: User | null;
-  wallet: Wallet;
   updateRequired: boolean;
   isBanned: boolean;
   ban: Ban | null;
@@ -99,7 +99,10 @@ export class AppData {
     this.setServerState(catalogueKeys.products, { products: value });
   }
 
-  /** The signed-in player; replaced whole on every change, never changed in place. */
+  /**
+   * The signed-in player as its session last published it (the log-in writes the first value);
+   * replaced whole on every change, never changed in place.
+   */
   get user(): User | null {
     return this.state.user;
   }
@@ -107,12 +110,20 @@ export class AppData {
     this.set({ user: value });
   }
 
-  /** The signed-in player's wallet, as the session's wallet listener last read it. */
+  /**
+   * The signed-in player's wallet, read from the open session's wallet node; an empty wallet
+   * while no session follows one.
+   */
   get wallet(): Wallet {
-    return this.state.wallet;
+    return this.walletSource?.() ?? this.noWallet;
   }
-  set wallet(value: Wallet) {
-    this.set({ wallet: value });
+
+  /** Reads the wallet from `source` from now on (the session's node); returns the undo. */
+  followWallet(source: () => Wallet): () => void {
+    this.walletSource = source;
+    return () => {
+      if (this.walletSource === source) this.walletSource = null;
+    };
   }
 
   /** The server demands a newer app. */
@@ -149,13 +160,14 @@ export class AppData {
     baseData: null,
     products: [],
     user: null,
-    wallet: new Wallet(),
     updateRequired: false,
     isBanned: false,
     ban: null,
     featuredLineups: new Map(),
   };
   private readonly listeners = new Set<() => void>();
+  private walletSource: (() => Wallet) | null = null;
+  private readonly noWallet = new Wallet();
   private server: QueryClient | null = null;
   /** A read of the account UUID started ahead of the log-in that takes it over. */
   private earlyUuidRead: Promise<string | null> | null = null;
@@ -205,17 +217,6 @@ export class AppData {
 
   /** The current values: a new object after each change, the same one until then. */
   getSnapshot = (): Readonly<AppDataState> => this.state;
-
-  /**
-   * Changes the cached player where it stands (the log-in's caller keeps that object) and
-   * publishes a new snapshot, so views that read the player render again.
-   */
-  updateUser(change: (user: User) => void): void {
-    const user = this.state.user;
-    if (user === null) return;
-    change(user);
-    this.set({});
-  }
 
   private set(changes: Partial<AppDataState>): void {
     this.state = { ...this.state, ...changes };
@@ -370,9 +371,8 @@ export function useCatalogue(): catalogue.Catalogue {
 }
 
 /**
- * The signed-in player, or null. A new player (log-in, log-out) renders again; the in-place
- * patches of `updateUser` (blocked list, favourites, e-mail flag) keep the object, so they
- * render no view through this hook.
+ * The signed-in player, or null; renders again at each new value: a log-in, a log-out, and each
+ * change its session makes (blocked list, favourites, e-mail flag, an edit).
  */
 export function useSignedInPlayer(): User | null {
   return useAppData((s) => s.user);

@@ -16,7 +16,7 @@ import { loadBaseData } from './configuration';
 import { send } from './frame';
 import { listenForPush } from './push';
 import { query } from './query';
-import { openSession } from './session';
+import { openSession, updateSignedInPlayer } from './session';
 
 const UUID_LENGTH = 45;
 const UUID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -113,18 +113,14 @@ export const account = {
     });
     const edited = r instanceof SuccessState ? r.value : undefined;
     if (edited !== undefined) {
-      appData.updateUser((cached) => {
-        cached.realName = edited.realName;
-        cached.avatar = edited.avatar;
-        cached.name = edited.name;
-      });
+      updateSignedInPlayer((cached) => cached.with({ realName: edited.realName, avatar: edited.avatar, name: edited.name }));
     }
     return r;
   },
 
   async verifyEmail(code: string): Promise<Result> {
     const r = await accountCall('/account/verifyemail', 'Error verifying email.', (u) => query().raw('uuid', u).text('code', code).toString());
-    if (r instanceof SuccessState) appData.updateUser((u) => (u.emailVerified = true));
+    if (r instanceof SuccessState) updateSignedInPlayer((u) => u.with({ emailVerified: true }));
     return r;
   },
 
@@ -161,8 +157,8 @@ export const account = {
     });
     if (!(r instanceof SuccessState) || r.value === undefined) return r as ErrorState;
     const ids = r.value.map((l) => l.id);
-    if (appData.user === player) appData.updateUser((u) => (u.favoriteLineups = ids));
-    else player.favoriteLineups = ids;
+    // An answer for a player no longer signed in changes nothing.
+    updateSignedInPlayer((u) => u.with({ favoriteLineups: ids }), player.id);
     return new SuccessState(true);
   },
 

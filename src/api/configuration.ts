@@ -13,6 +13,7 @@ import { log } from '../util/log';
 import { platformAndVersion, prepared, seg, version, type Id } from './common';
 import { send } from './frame';
 import { query } from './query';
+import { updateSignedInPlayer } from './session';
 
 export const lineupsOf = (list: unknown, where: string): Lineup[] =>
   readObject(list, where).listOf('Lineups', (el, w) => Lineup.fromJson(el, w));
@@ -127,16 +128,16 @@ export const configuration = {
 
   async addFavoriteLineup(lineupId: number): Promise<Result<boolean>> {
     const r = await send({ method: 'POST', path: '/lineups/favorites', query: query().raw('id', lineupId).toString(), pattern: 'read', failure: 'Error', logPrefix: 'Error favoriting lineup: ', parse: () => true });
-    if (r instanceof SuccessState) appData.updateUser((u) => u.favoriteLineups.push(lineupId));
+    if (r instanceof SuccessState) updateSignedInPlayer((u) => u.with({ favoriteLineups: [...u.favoriteLineups, lineupId] }));
     return r;
   },
 
   async removeFavoriteLineup(lineupId: number): Promise<Result<boolean>> {
     const r = await send({ method: 'DELETE', path: '/lineups/favorites', query: query().raw('id', lineupId).toString(), pattern: 'read', failure: 'Error', logPrefix: 'Error unfavoriting lineup: ', parse: () => true });
     if (r instanceof SuccessState) {
-      appData.updateUser((u) => {
+      updateSignedInPlayer((u) => {
         const at = u.favoriteLineups.indexOf(lineupId);
-        if (at >= 0) u.favoriteLineups.splice(at, 1);
+        return at < 0 ? u : u.with({ favoriteLineups: u.favoriteLineups.filter((_, i) => i !== at) });
       });
     }
     return r;

@@ -77,15 +77,18 @@ describe('log-in', () => {
     await settle();
     expect(r).toBeInstanceOf(SuccessState);
     const user = (r as SuccessState<User>).value!;
-    expect(appData.user).toBe(user);
-    expect(currentSession()?.player).toBe(user);
-    expect(user.blocked.map((u) => u.id)).toEqual([9]);
-    expect(user.favoriteLineups).toEqual([4, 2]);
+    // Each list read made a new value of the player; the log-in's answer stays as it came.
+    const signedIn = appData.user!;
+    expect(currentSession()?.player).toBe(signedIn);
+    expect(signedIn.id).toBe(user.id);
+    expect(signedIn.blocked.map((u) => u.id)).toEqual([9]);
+    expect(signedIn.favoriteLineups).toEqual([4, 2]);
+    expect([user.blocked, user.favoriteLineups]).toEqual([[], []]);
     expect(paths()).toEqual(['/auth/login2', '/social/blocked', '/social/player/7/lineups', '/push']);
     expect(t.p.push.permissionRequests).toBe(1);
 
     // A second log-in answers from the cache; after a log-out the next one sends again, but push is set up once.
-    expect(await a.login()).toEqual(new SuccessState(user));
+    expect(await a.login()).toEqual(new SuccessState(signedIn));
     signedOut();
     t.rec.requests.length = 0;
     t.p.push.status = 'notDetermined';

@@ -13,7 +13,8 @@ import { startRealtimeTestServer, type RealtimeTestServer } from '../../server/r
 import { until } from '../../server/rtdb/sdkClient';
 import { api } from './api';
 import { database, initDatabase } from './database';
-import { closeSession, currentSession, openSession } from './session';
+import { holdNode } from './families';
+import { closeSession, currentSession, openSession, walletNode } from './session';
 
 const SERVER_TIME = 1_650_000_000_000;
 const ID = 7;
@@ -94,6 +95,18 @@ describe('the session listeners', () => {
     expect(currentSession()).toBeNull();
     await until(() => server.rtdb.listenCount() === before, 'no listen of the session');
     server.rtdb.set('users/7/wallet', { Coins: 41 });
-    expect(appData.wallet.coins).toBe(40);
+    // A new holder of the node hears the change; the closed session does not, and without a
+    // session the app's wallet is the empty one.
+    const fresh = holdNode(walletNode(ID));
+    try {
+      await until(() => {
+        const v = fresh.member.getSnapshot();
+        return v.state === 'hasData' && v.data?.coins === 41;
+      }, 'the change to reach a new holder');
+      expect(session?.wallet.coins).toBe(40);
+      expect(appData.wallet.coins).toBe(0);
+    } finally {
+      fresh.release();
+    }
   });
 });

@@ -1,6 +1,5 @@
 // Social and profile endpoints of the REST client: players and their statistics, lineups and
 // profile events, friends and favourites, blocking, the player search and reports.
-import { appData } from '../appdata';
 import type { Lineup } from '../models/lineup';
 import { ProfileEventList } from '../models/news';
 import { SuccessState, type Result } from '../models/result';
@@ -12,12 +11,13 @@ import { favoriteLineupsOf } from './account';
 import { seg, type Id } from './common';
 import { send } from './frame';
 import { query } from './query';
+import { updateSignedInPlayer } from './session';
 
 export const social = {
   async getBlockedPlayers(): Promise<Result<UserList>> {
     const r = await send({ method: 'GET', path: '/social/blocked', pattern: 'read', failure: 'Error', parse: (b) => UserList.fromRawJson(b, 'Blocked') });
     const list = r instanceof SuccessState ? r.value : undefined;
-    if (list !== undefined) appData.updateUser((u) => (u.blocked = list.users));
+    if (list !== undefined) updateSignedInPlayer((u) => u.with({ blocked: list.users }));
     return r;
   },
 

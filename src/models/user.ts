@@ -25,6 +25,15 @@ import {
 
 const RATIO_DECIMALS = 2;
 
+/** What a new value of a player may change; the id stays. */
+export type UserChanges = Partial<
+  Pick<
+    User,
+    | 'avatar' | 'name' | 'realName' | 'wins' | 'losses' | 'level' | 'emailVerified' | 'emailVerifyRequired' | 'isFriends'
+    | 'isFavorite' | 'created' | 'privileges' | 'blocked' | 'favoriteLineups' | 'anonName' | 'anonAvatar'
+  >
+>;
+
 export class User {
   wins = 0;
   losses = 0;
@@ -36,10 +45,10 @@ export class User {
   /** The account's creation date as "M/d/yy". */
   created = '';
   privileges: string[] = [];
-  /** Filled by the REST client from the blocked list. */
-  blocked: User[] = [];
-  /** Filled by the REST client; the lineup favourite button adds and removes ids. */
-  favoriteLineups: number[] = [];
+  /** The signed-in player's blocked players, as the REST client last read them. */
+  blocked: readonly User[] = [];
+  /** The signed-in player's favourite lineups, as the REST client last read or changed them. */
+  favoriteLineups: readonly number[] = [];
   anonName = '';
   anonAvatar: Avatar | null = null;
 
@@ -85,6 +94,12 @@ export class User {
     const idText = json.text('ID');
     if (!/^[+-]?\d+$/.test(idText.trim())) throw new ParseError(`spectator."ID": not a number: ${JSON.stringify(idText)}`);
     return new User(avatar, Number(idText.trim()), json.text('Name'), json.text('RealName'));
+  }
+
+  /** A new player of the same id with `changes` over this one's fields; this one stays as it is. */
+  with(changes: UserChanges): User {
+    const next = new User(this.avatar, this.id, this.name, this.realName);
+    return Object.assign(next, this, changes);
   }
 
   get isAdmin(): boolean {
