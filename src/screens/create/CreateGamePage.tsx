@@ -6,6 +6,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/api';
 import { LevelGate } from '../../api/levelGate';
+import { useWallet } from '../../api/providers';
 import { appData, useAppData, useSignedInPlayer } from '../../appdata';
 import type { Archetype } from '../../models/archetype';
 import { isSuccess } from '../../models/result';
@@ -100,7 +101,7 @@ export function CreateGamePage() {
   const me = useSignedInPlayer();
   const baseData = useAppData((s) => s.baseData);
   // Ownership of the themes follows the live wallet.
-  useAppData((s) => s.wallet);
+  useWallet();
   const screen = useScreenSize();
   const [name, setName] = useState(() => defaultGameName(me?.name));
   const [isPrivate, setPrivate] = useState(false);
