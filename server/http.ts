@@ -2,6 +2,7 @@
 // server does (JSON bodies as text, refusals as status 200 {"Code":N,"Error":"..."}), and the
 // scripting hooks the admin interface uses to make the next call refuse, fail, hang or answer.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { encodeAnswer } from './static';
 import type { World } from './world';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -124,7 +125,8 @@ export class Scripts {
 }
 
 export function writeAnswer(res: ServerResponse, answer: Answer): void {
-  const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-  res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...answer.headers });
+  const text = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+  const { body, headers } = encodeAnswer(res.req?.headers['accept-encoding'], text);
+  res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...headers, ...answer.headers });
   res.end(body);
 }

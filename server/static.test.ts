@@ -84,6 +84,30 @@ describe('the built app from the local server', () => {
   });
 });
 
+describe('the API answers from the local server', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends a long answer asked for with "%s" encoded as %s, the same text once decoded', async (accept, encoding) => {
+    const plain = await get('/api/basedata?version=5.0');
+    const a = await get('/api/basedata?version=5.0', { 'Accept-Encoding': accept });
+    expect(a.status).toBe(200);
+    expect(a.headers['content-encoding']).toBe(encoding);
+    expect(a.headers.vary).toBe('Accept-Encoding');
+    expect(plain.body.length).toBeGreaterThan(4096);
+    expect(decoded(a).toString()).toBe(plain.body.toString());
+    if (encoding) expect(a.body.length).toBeLessThan(plain.body.length / 2);
+  });
+
+  it('sends a short answer as it is', async () => {
+    const a = await get('/api/no-such-endpoint', { 'Accept-Encoding': 'br, gzip' });
+    expect(a.status).toBe(404);
+    expect(a.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(a.body.toString())).toEqual({ Code: 404, Error: 'Not found' });
+  });
+});
+
 describe('chooseEncoding', () => {
   it.each([
     [undefined, 'identity'],

@@ -1,6 +1,6 @@
 // Files of the built app as a web server sends them: compressed (brotli or gzip, as the browser
 // accepts) for text, kept by the browser for a year under a hashed name (the build names each
-// chunk after its content, so a new build has new names), revalidated under any other name.
+// chunk after its content, so a new build has new names), revalidated under any other name. The API's answers are compressed the same way.
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
@@ -73,6 +73,25 @@ function bodyFor(file: string, version: string, data: Buffer, encoding: Encoding
     entry.bodies[encoding] = body;
   }
   return body;
+}
+
+/** Answers shorter than this go as they are: compressing them saves less than its headers cost. */
+const MIN_COMPRESSED = 1024;
+
+/**
+ * An answer's body as the browser accepts it: brotli or gzip at a quality fit for a body made
+ * on each request, and plain when short. The headers to add come with it.
+ */
+export function encodeAnswer(acceptEncoding: string | undefined, body: string): { body: Buffer | string; headers: Record<string, string> } {
+  if (Buffer.byteLength(body) < MIN_COMPRESSED) return { body, headers: {} };
+  const encoding = chooseEncoding(acceptEncoding);
+  if (encoding === 'identity') return { body, headers: { Vary: 'Accept-Encoding' } };
+  const data = Buffer.from(body);
+  const encoded =
+    encoding === 'br'
+      ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+      : gzipSync(data, { level: 6 });
+  return { body: encoded, headers: { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } };
 }
 
 /**
