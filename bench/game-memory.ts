@@ -1,7 +1,9 @@
-// Memory of the live game page: opens it from the home page and leaves it 20 times in headless
+// Memory of the live game page: opens it from the home page and leaves it 60 times in headless
 // Chromium over the local server's bot game, and after a forced collection each cycle prints the
 // JS heap, the page's counters (engine objects, textures, WebGL contexts, timers, listeners) and
-// the server's realtime listens. Goals: the heap at cycle 20 within 5 % of cycle 2; textures,
+// the server's realtime listens. Goals: the page's objects (the heap less V8's compiled code) at
+// cycle 20 within 5 % of cycle 2, where the page's code is still being compiled at higher tiers;
+// the whole heap at cycle 60 within 2 % of cycle 40, once that has levelled off; textures,
 // contexts, timers, listeners and listens back to their counts before the first open.
 // Run: node --import tsx bench/game-memory.ts (builds the app for the local server first).
 // MEMORY_CYCLES=N changes the number of cycles; MEMORY_CONTROL=1 opens and leaves the learn page
@@ -16,12 +18,13 @@
 // functions reaching a tier falls off cycle by cycle) and the rest, the page's objects. Blink's objects (the
 // DOM, performance timeline entries, DevTools network records) are shown too; they live outside
 // the JS heap figure, and the browser caps its records.
+import { cpus, loadavg } from 'node:os';
 import type { CDPSession } from 'playwright-core';
 import setup from '../e2e/global-setup';
 import { closeBrowser, newPlayer, openSignedIn, startApp } from '../e2e/harness';
 
-const CYCLES = Number(process.env.MEMORY_CYCLES ?? 20);
-// Longer runs (MEMORY_CYCLES=60) take one every 20 cycles too, to see the compiled code level off.
+const CYCLES = Number(process.env.MEMORY_CYCLES ?? 60);
+// One every 20 cycles too, to see the compiled code level off.
 const SNAPSHOTS = new Set([2, 11, CYCLES].concat(Array.from({ length: Math.floor(CYCLES / 20) }, (_, k) => 20 * (k + 1))).filter((c) => c <= CYCLES));
 
 interface Counters {
@@ -138,13 +141,28 @@ async function main(): Promise<void> {
       console.log(line('cycle ' + i, r));
       if (SNAPSHOTS.has(i)) split.push(await breakdown(cdp, i, r.heap));
     }
-    const second = rows[1];
     const last = rows[rows.length - 1];
-    const growth = (last.heap - second.heap) / second.heap;
     if (split.length >= 2) printSplit(split);
     const same = (a: Counters, b: Counters) => a.textures === b.textures && a.webglContexts === b.webglContexts && a.timers === b.timers && a.listeners === b.listeners;
-    console.log(`heap at cycle ${CYCLES} vs cycle 2: ${(growth * 100).toFixed(2)} % (goal: within 5 %) ${Math.abs(growth) <= 0.05 ? 'met' : 'NOT met'}`);
-    console.log(`counters and listens back to their counts before the first open: ${same(last.counters, before.counters) && last.listens === before.listens ? 'yes' : 'NO'}`);
+    const verdicts: boolean[] = [];
+    const judge = (what: string, from: number, to: number, goal: number) => {
+      const growth = (to - from) / from;
+      const met = Math.abs(growth) <= goal;
+      verdicts.push(met);
+      console.log(`${what}: ${kb(from)} -> ${kb(to)}, ${(growth * 100).toFixed(2)} % (goal: within ${goal * 100} %) ${met ? 'met' : 'NOT met'}`);
+    };
+    const at = (cycle: number) => split.find((b) => b.cycle === cycle);
+    const [s2, s20] = [at(2), at(20)];
+    // The heap less the compiled code added since cycle 2: what the page's objects grew by.
+    if (s2 && s20) judge('the page\'s objects (heap less the compiled code added), cycle 20 vs cycle 2', s2.heap, s20.heap - (s20.code - s2.code), 0.05);
+    else console.log('the page\'s objects: needs snapshots at cycles 2 and 20 (MEMORY_CYCLES >= 20)');
+    if (rows.length >= 60) judge('whole heap, cycle 60 vs cycle 40', rows[39].heap, rows[59].heap, 0.02);
+    else console.log('whole heap, cycle 60 vs cycle 40: needs MEMORY_CYCLES >= 60');
+    const back = same(last.counters, before.counters) && last.listens === before.listens;
+    verdicts.push(back);
+    console.log(`counters and listens back to their counts before the first open: ${back ? 'yes' : 'NO'}`);
+    console.log(`load average ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} CPUs`);
+    console.log(verdicts.every(Boolean) && verdicts.length >= 3 ? 'HOLDS' : 'FAILS');
   } finally {
     await closeBrowser();
     await app.close();

@@ -1,6 +1,8 @@
 // The page the town benchmark opens: the town of a 24-player game with its 24 villagers hopping,
 // then an empty stage of the same size, each drawn for a number of frames whose times
-// (engine step, drawing, and a read-back that waits for the rasteriser) are handed back.
+// (engine step and sync, Pixi's draw call, and a read-back that waits for the rasteriser) are
+// handed back; then each drawn as the page draws it, a frame per animation frame for 10 s, with
+// the times between animation frames.
 
 import { appData } from '../../src/appdata';
 import { Archetype, ArchetypeList } from '../../src/models/archetype';
@@ -18,6 +20,8 @@ import { GameFlameWidget } from '../../src/screens/game/sprites/GameFlameWidget'
 
 const params = new URLSearchParams(location.search);
 const FRAMES = Number(params.get('frames') ?? 600);
+/** How long each stage is drawn as the page draws it, a frame per animation frame. */
+const PACED_MS = Number(params.get('paced') ?? 10_000);
 const WARM_UP = 60;
 /** still=1: a fake clock and fixed frames, so that two builds draw the same picture to compare. */
 const STILL = params.get('still') === '1';
@@ -56,8 +60,19 @@ function allLoaded(c: Component): boolean {
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
-/** Whole frame times, and the share spent in the engine's step and the scene's update. */
-async function measure(view: PixiView, frames: number): Promise<{ total: number[]; tree: number[]; draw: number[] }> {
+interface Run {
+  /** Whole frame times, read-back included. */
+  total: number[];
+  /** The engine's step and the scene's sync. */
+  tree: number[];
+  /** Pixi's draw call. */
+  draw: number[];
+  /** Times between animation frames while drawn a frame per animation frame. */
+  intervals: number[];
+}
+
+/** The frames' times, then the stage drawn a frame per animation frame without a read-back. */
+async function measure(view: PixiView, frames: number): Promise<Run> {
   const total: number[] = [];
   const tree: number[] = [];
   const draw: number[] = [];
@@ -76,7 +91,16 @@ async function measure(view: PixiView, frames: number): Promise<{ total: number[
       draw.push(t2 - t1);
     }
   }
-  return { total, tree, draw };
+  const intervals: number[] = [];
+  let last = await frame();
+  const end = last + PACED_MS;
+  while (last < end) {
+    const now = await frame();
+    intervals.push(now - last);
+    view.frame((now - last) / 1000);
+    last = now;
+  }
+  return { total, tree, draw, intervals };
 }
 
 async function run(): Promise<void> {
@@ -115,7 +139,7 @@ async function run(): Promise<void> {
       clock.advance(1000 / 60);
       townView.frame(1 / 60);
     }
-    (window as unknown as { __bench: unknown }).__bench = { townTimes: [0], townTree: [0], townDraw: [0], emptyDraw: [0], emptyTimes: [0], walking: 0, hopping: 0, objects: town.objectCount, layerRedraws: townView.layerRedraws, width: W, height: H };
+    (window as unknown as { __bench: unknown }).__bench = { townTimes: [0], townTree: [0], townDraw: [0], townIntervals: [0], emptyDraw: [0], emptyTimes: [0], emptyTree: [0], emptyIntervals: [0], walking: 0, hopping: 0, objects: town.objectCount, layerRedraws: townView.layerRedraws, width: W, height: H };
     return;
   }
   const hide = (params.get('hide') ?? '').split(',');
@@ -132,7 +156,7 @@ async function run(): Promise<void> {
   const objects = town.objectCount;
   const layerRedraws = townView.layerRedraws;
   if (params.get('keep') === '1') {
-    (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, townDraw: townRun.draw, emptyDraw: townRun.draw, emptyTimes: townRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
+    (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, townDraw: townRun.draw, townIntervals: townRun.intervals, emptyDraw: townRun.draw, emptyTimes: townRun.total, emptyTree: townRun.tree, emptyIntervals: townRun.intervals, walking, hopping, objects, layerRedraws, width: W, height: H };
     return;
   }
   await townView.close();
@@ -143,7 +167,7 @@ async function run(): Promise<void> {
   const emptyView = await PixiView.create(empty, emptyImages, host, { autoStart: false });
   const emptyRun = await measure(emptyView, FRAMES);
   await emptyView.close();
-  (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, townDraw: townRun.draw, emptyDraw: emptyRun.draw, emptyTimes: emptyRun.total, walking, hopping, objects, layerRedraws, width: W, height: H };
+  (window as unknown as { __bench: unknown }).__bench = { townTimes: townRun.total, townTree: townRun.tree, townDraw: townRun.draw, townIntervals: townRun.intervals, emptyDraw: emptyRun.draw, emptyTimes: emptyRun.total, emptyTree: emptyRun.tree, emptyIntervals: emptyRun.intervals, walking, hopping, objects, layerRedraws, width: W, height: H };
 }
 
 run().catch((e: unknown) => ((window as unknown as { __bench: unknown }).__bench = { error: String(e) }));
