@@ -55,12 +55,12 @@ describe('opening a page by name', () => {
 
   it('loads a page on its first opening, and shows it at once when opened again', async () => {
     render(<Navigator store={nav} home={() => <p>home</p>} />);
-    act(() => void openRoute('StorePage', {}));
-    expect(screen.queryByTestId('page-StorePage')).toBeNull();
-    await screen.findByTestId('page-StorePage');
+    act(() => void openRoute('CreateTutorialPage', { selectedIndex: 0, roles: [] }));
+    expect(screen.queryByTestId('page-CreateTutorialPage')).toBeNull();
+    await screen.findByTestId('page-CreateTutorialPage');
     act(() => void nav.pop());
-    act(() => void openRoute('StorePage', {}));
-    expect(screen.getByTestId('page-StorePage')).toBeTruthy();
+    act(() => void openRoute('CreateTutorialPage', { selectedIndex: 0, roles: [] }));
+    expect(screen.getByTestId('page-CreateTutorialPage')).toBeTruthy();
   });
 });
 

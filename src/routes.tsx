@@ -129,6 +129,7 @@ const join = () => import('./screens/join/JoinPage');
 const watch = () => import('./screens/join/WatchGamesPage');
 const linked = () => import('./screens/placeholders/LinkedPages');
 const named = () => import('./screens/placeholders/NamedPage');
+const store = () => import('./screens/store/StorePage');
 
 /**
  * The live game's loading view while its code (the page, the town and the drawing layer) loads:
@@ -166,8 +167,8 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   ProfilePage: lazyPage('ProfilePage', () => linked().then((m) => m.ProfilePage)),
   CreateGamePage: lazyPage('CreateGamePage', () => import('./screens/create/CreateGamePage').then((m) => m.CreateGamePage)),
   CreateTutorialPage: lazyPage('CreateTutorialPage', () => named().then((m) => m.CreateTutorialPage)),
-  StorePage: lazyPage('StorePage', () => named().then((m) => m.StorePage)),
-  StoreRolePickCardsPage: lazyPage('StoreRolePickCardsPage', () => named().then((m) => m.StoreRolePickCardsPage)),
+  StorePage: lazyPage('StorePage', () => store().then((m) => m.StorePage)),
+  StoreRolePickCardsPage: lazyPage('StoreRolePickCardsPage', () => store().then((m) => m.StoreRolePickCardsPage)),
 };
 
 /** The element of a page opened with `params`: the page's component given exactly them. */

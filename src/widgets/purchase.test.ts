@@ -1,6 +1,5 @@
 // The coin-spending confirmation: its alerts by wallet state, and "Yes" sends the purchase.
 import { describe, expect, it, vi, beforeEach } from 'vitest';
-import { api } from '../api/api';
 import { appData } from '../appdata';
 import { SuccessState } from '../models/result';
 import { Product } from '../models/store';
@@ -26,14 +25,14 @@ describe('confirmPurchase', () => {
   ])('%s shows a simple alert', (_, coins, unlocks, title, message) => {
     appData.wallet.coins = coins;
     appData.wallet.unlocks = unlocks;
-    confirmPurchase(hat);
+    confirmPurchase(hat, () => Promise.resolve(new SuccessState()));
     expect(shown.map((a) => [a.title, a.message, a.confirmLabel, a.cancelLabel])).toEqual([[title, message, null, 'Ok']]);
   });
 
   it('with exactly the price asks, and "Yes" sends the purchase', () => {
-    const makePurchase = vi.spyOn(api(), 'makePurchase').mockResolvedValue(new SuccessState());
+    const makePurchase = vi.fn(() => Promise.resolve(new SuccessState()));
     appData.wallet.coins = 50;
-    confirmPurchase(hat);
+    confirmPurchase(hat, makePurchase);
     const [alert] = shown;
     expect([alert.title, alert.message, alert.confirmLabel, alert.cancelLabel]).toEqual(['Confirm Purchase', 'Would you like to purchase this item for 50 coins?', 'Yes', 'No']);
     expect(makePurchase).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-// The least pages for forms not built yet (game creation, the tutorial game, the store): the
+// The least pages for forms not built yet (game creation, the tutorial game, the role pick): the
 // page's name, what it was opened with, and a way back.
 import type { ReactNode } from 'react';
 import type { Archetype } from '../../models/archetype';
@@ -29,14 +29,6 @@ export function CreateTutorialPage({ selectedIndex, roles }: { selectedIndex: nu
   );
 }
 
-export function StorePage() {
-  return <NamedPage name="StorePage" />;
-}
-
-/** The store's role-pick cards ("Buy More" of the role pick). */
-export function StoreRolePickCardsPage() {
-  return <NamedPage name="StoreRolePickCardsPage" />;
-}
 
 export function RolepickPage({ game }: { game: GameModel }) {
   return (

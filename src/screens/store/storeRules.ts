@@ -3,6 +3,7 @@
 // checks, status line and title. Pure: every value they read is given.
 import type { StreamValue } from '../../api/realtime';
 import type { Archetype } from '../../models/archetype';
+import { Avatar } from '../../models/avatar';
 import { availableAvatarProducts, avatarUnlockForProductId, type Catalogue, productForId, rolePickProductIdForArchetype } from '../../models/catalogue';
 import type { AvatarUnlock } from '../../models/basedata';
 import { type AvatarItems, type Product, ProductType, type StoreAuction } from '../../models/store';
@@ -43,6 +44,11 @@ export function countdownText(offer: AvatarItems, now: number): string {
   }
   if (expiry === null || expiry.getTime() <= now) return '';
   return 'new items in ' + toReadableString(expiry, now);
+}
+
+/** A costume as the store draws it: on the player's own skin, background 0, no second accessory. */
+export function costumeAvatar(unlock: AvatarUnlock, skin: number): Avatar {
+  return new Avatar({ skin, hair: unlock.hair, shirt: unlock.shirt, accessory: unlock.accessory, background: 0, accessory2: 0 });
 }
 
 // Role-pick cards --------------------------------------------------------------------------------
