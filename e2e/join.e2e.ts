@@ -45,8 +45,8 @@ describe('join lobby', () => {
     await page.getByTestId('tournament-card').waitFor({ state: 'detached' });
 
     await page.getByTestId('lobby-list').getByText('Evening at the Mill').click();
-    await page.locator('[data-page="PregamePage"]').waitFor();
-    expect(await page.getByTestId('record-game').textContent()).toBe('1001');
+    await page.getByTestId('pregame-page').waitFor();
+    expect(await page.getByTestId('pregame-header').getByRole('heading').textContent()).toBe('Evening at the Mill');
     await close();
   });
 

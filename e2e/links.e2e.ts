@@ -59,10 +59,19 @@ beforeAll(async () => {
 });
 
 describe('game links', () => {
-  it.each([
-    ['Matching', 'PregamePage'],
-    ['Complete', 'PostgamePage'],
-  ])('a %s game opens %s for that game', async (state, pageName) => {
+  it('a Matching game opens its waiting room', async () => {
+    await app.admin('/world/game', { id: 'link-matching', name: 'Linked Matching', players: [owner.id], state: 'Matching' });
+    const { page, close } = await openAs(owner, '/games/link-matching');
+    await page.getByTestId('pregame-page').waitFor();
+    expect(await page.getByTestId('pregame-header').getByRole('heading').textContent()).toBe('Linked Matching');
+    await screenshot(page, 'link-game-matching');
+    await page.getByTestId('pregame-header').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('home').waitFor();
+    expect(await page.getByTestId('pregame-page').count()).toBe(0);
+    await close();
+  });
+
+  it.each([['Complete', 'PostgamePage']])('a %s game opens %s for that game', async (state, pageName) => {
     const id = 'link-' + state.toLowerCase();
     await app.admin('/world/game', { id, name: 'Linked ' + state, players: [owner.id], state });
     const { page, close } = await openAs(owner, '/games/' + id);

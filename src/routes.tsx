@@ -158,7 +158,7 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   WatchGamesPage: lazyPage('WatchGamesPage', () => watch().then((m) => m.WatchGamesPage)),
   LeaderboardPage: lazyPage('LeaderboardPage', () => import('./screens/leaderboard/LeaderboardPage').then((m) => m.LeaderboardPage)),
   InvitePage: lazyPage('InvitePage', () => import('./screens/invite/InvitePage').then((m) => m.InvitePage)),
-  PregamePage: lazyPage('PregamePage', () => linked().then((m) => m.PregamePage)),
+  PregamePage: lazyPage('PregamePage', () => import('./screens/pregame/PregamePage').then((m) => m.PregamePage)),
   PregameChatPage: lazyPage('PregameChatPage', () => linked().then((m) => m.PregameChatPage)),
   RolepickPage: lazyPage('RolepickPage', () => named().then((m) => m.RolepickPage)),
   PostgamePage: lazyPage('PostgamePage', () => linked().then((m) => m.PostgamePage)),

@@ -327,6 +327,8 @@ export class GameRoom {
     kick: (playerId: Id) => api().kickPlayer(this.id, playerId),
     chooseRole: (archetypeId: number) => api().chooseRole(this.id, archetypeId),
     rerollAvatar: () => api().rerollAnonAvatar(this.id),
+    /** Withdraws the signed-in player's invitation to the game. */
+    deleteInvite: () => api().deleteInvite(this.id),
   };
 
   /** Ends every listen; nothing the room hears afterwards changes it. */

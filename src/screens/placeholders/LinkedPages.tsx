@@ -1,12 +1,9 @@
 // The least pages that stand in for the game's own pages until those are built: each says
-// which page it is and which record it was given, and closes with its back button. The waiting
-// room already carries its "invite" menu button, which opens the invite page for the game.
+// which page it is and which record it was given, and closes with its back button.
 import type { ReactNode } from 'react';
 import type { GameModel } from '../../models/game';
 import type { User } from '../../models/user';
 import { useRoute } from '../../nav';
-import { openRoute } from '../../routes';
-import { IconButtonType, MenuIconButton } from '../../widgets/MenuButtons';
 import './placeholders.css';
 import { BackButton } from '../../widgets/BarButtons';
 
@@ -36,18 +33,6 @@ const gameRows = (game: GameModel): Array<[string, ReactNode]> => [
   ['State', game.state],
   ['Players', game.numPlayers + ' / ' + game.maxPlayers],
 ];
-
-/** The waiting room of a game that has not started. */
-export function PregamePage({ game }: { game: GameModel }) {
-  return (
-    <div className="pregame-stand-in">
-      <LinkedPage page="PregamePage" rows={gameRows(game)} />
-      <div className="pregame-stand-in-menu">
-        <MenuIconButton type={IconButtonType.invite} onPressed={() => openRoute('InvitePage', { game })} />
-      </div>
-    </div>
-  );
-}
 
 /** The results of a finished game. */
 export function PostgamePage({ game }: { game: GameModel }) {
