@@ -187,6 +187,7 @@ function PregameRoom() {
               user={u}
               dead={false}
               anonymous={f.anonymous}
+              revealAnonName={f.anonymous && me !== null && u.id === me.id}
               tournamentAnonymous={f.tournamentAnonymous}
               disableProfileTap={f.disableProfileTap}
               onPressed={f.reroll ? confirmReroll : undefined}
