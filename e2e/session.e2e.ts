@@ -10,7 +10,8 @@ afterAll(() => stopApp(app));
 
 interface Hooks {
   api: { login(): Promise<{ kind: string; value?: { id: number } }>; getBlockedPlayers(): Promise<{ kind: string; value?: { users: unknown[] } }> };
-  appData: { setUUID(u: string): Promise<void>; wallet: { coins: number } };
+  appData: { wallet: { coins: number } };
+  accountUuid: { setUUID(u: string): Promise<void> };
 }
 
 describe('a signed-in session', () => {
@@ -19,7 +20,7 @@ describe('a signed-in session', () => {
     await page.waitForFunction(() => 'appData' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
     const login = await page.evaluate(async (uuid) => {
       const h = (window as unknown as { __brindlemoor: Hooks }).__brindlemoor;
-      await h.appData.setUUID(uuid);
+      await h.accountUuid.setUUID(uuid);
       const r = await h.api.login();
       return { kind: r.kind, id: r.value?.id };
     }, DEV_UUID);

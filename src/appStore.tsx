@@ -7,7 +7,7 @@
 // - createAppStore(options?) -> AppStore: a new container. Without options it is the app's
 //   own (the web platform, fetch, a real cache); `platform`, `transport` or `http` replace
 //   those members, `onRefusal` is what the REST frame does with a server refusal's message.
-// - store.install() makes it the store that the module-level accessors reach (`appData`,
+// - store.install() makes it the store that the module-level accessors reach (`appData`, `accountUuid`,
 //   `platform`, the frame's `httpClient`, its refusal handler and `api()`'s log cache), and
 //   keeps the cache's base data and products in the store's query cache; returns the undo.
 //   The app installs its store once; a test installs its own in beforeEach and undoes it after.
@@ -19,6 +19,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import { createContext, useContext, type ReactNode } from 'react';
 import { api, setGameLogCache, type API, type GameLogCache } from './api/api';
+import { AccountUuid, accountUuid, setAccountUuid } from './api/accountUuid';
 import { httpClient, setHttpClient, setRefusalHandler, type RefusalHandler } from './api/frame';
 import { AppData, appData, setAppData } from './appdata';
 import { installPlatform, platform, type Platform } from './platform';
@@ -46,6 +47,8 @@ export interface AppStore {
   readonly platform: Platform;
   readonly http: HttpClient;
   readonly appData: AppData;
+  /** The account UUID on this device (`accountUuid` of ./api/accountUuid once installed). */
+  readonly accountUuid: AccountUuid;
   /** The REST client; its one-entry cache of game logs is this store's `gameLogs`. */
   readonly api: API;
   readonly gameLogs: GameLogCache;
@@ -69,7 +72,9 @@ export function makeQueryClient(): QueryClient {
 
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const http = options.http ?? (options.transport ? new HttpClient(options.transport) : httpClient);
-  const data = options.appData ?? (options.platform || options.transport || options.http ? new AppData() : appData);
+  const own = Boolean(options.platform || options.transport || options.http);
+  const data = options.appData ?? (own ? new AppData() : appData);
+  const uuid = own ? new AccountUuid() : accountUuid;
   const queryClient = makeQueryClient();
   const jotai = createStore();
   const store: AppStore = {
@@ -78,6 +83,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     platform,
     http,
     appData: data,
+    accountUuid: uuid,
     api: api(),
     gameLogs: { key: '', logs: null },
     install() {
@@ -85,6 +91,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
         options.platform ? installPlatform(options.platform) : () => undefined,
         setHttpClient(http),
         setAppData(data),
+        setAccountUuid(uuid),
         data.bindServerState(queryClient),
         setGameLogCache(store.gameLogs),
         options.onRefusal ? setRefusalHandler(options.onRefusal) : () => undefined,

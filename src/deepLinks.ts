@@ -15,6 +15,7 @@ import { openGame, openRoute } from './routes';
 import { settings } from './settings';
 import { errorText, log } from './util/log';
 import { Alert } from './widgets/Alert';
+import { accountUuid } from './api/accountUuid';
 
 /**
  * A linked game or lineup is fetched this long after its link arrives: an app opened by the
@@ -198,7 +199,7 @@ export async function _confirmTransferAccount(uuid: string): Promise<void> {
 
 async function transfer(uuid: string): Promise<void> {
   try {
-    await appData.setUUID(uuid);
+    await accountUuid.setUUID(uuid);
   } catch (e) {
     log('Error transferring account: ' + errorText(e));
     Alert.simple('Error', 'The account could not be stored on this device. Please try again.').show();

@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
   void api().getBaseData();
   void api().getStore();
   // The log-in's first step after base data, read beside it.
-  store.appData.readUUIDAhead();
+  store.accountUuid.readUUIDAhead();
   void AdMobManager.initialize();
   void _initDeepLinks();
   // 7. The application view.
@@ -52,7 +52,7 @@ export async function main(): Promise<void> {
     const { chatRooms } = await import('./api/families');
     const { currentSession } = await import('./api/session');
     const realtime = { liveCount: liveSubscriptionCount, chatRooms, currentSession };
-    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send, appData: store.appData, store, realtime };
+    (window as unknown as { __brindlemoor: unknown }).__brindlemoor = { api: api(), navKey, send, appData: store.appData, accountUuid: store.accountUuid, store, realtime };
     void cloudReady().then(() => ((window as unknown as { __cloudReady: boolean }).__cloudReady = true));
   }
 }

@@ -17,6 +17,7 @@ import { send } from './frame';
 import { listenForPush } from './push';
 import { query } from './query';
 import { openSession, updateSignedInPlayer } from './session';
+import { accountUuid } from './accountUuid';
 
 const UUID_LENGTH = 45;
 const UUID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -85,10 +86,10 @@ export const account = {
     return prepared(failure, undefined, async () => {
       const device = await platform.device.model();
       // A read that fails throws here: only a store that answered "none" ever gets a new UUID.
-      let uuid = await appData.getUUID();
+      let uuid = await accountUuid.getUUID();
       if (!uuid) {
         uuid = client().generateUUID();
-        await appData.setUUID(uuid);
+        await accountUuid.setUUID(uuid);
       }
       const q = query().text('username', username).text('email', email).raw('uuid', uuid).text('device', device)
         .text('referrer', referrer).raw('version', await versionOrFallback());

@@ -1,13 +1,13 @@
 // What the REST client's areas share: the fixed parameters of the requests, the local inputs
 // some calls read before they are sent (the app version, the last push token, the stored
 // account UUID), and the frame step that turns a failed read into the call's own failure.
-import { appData } from '../appdata';
 import { ErrorState, SuccessState, type Result } from '../models/result';
 import { platform } from '../platform';
 import { errorText, log } from '../util/log';
 import { pathSegment } from './encoding';
 import { send, type Call } from './frame';
 import { DEVICE_TOKEN_KEY } from './push';
+import { accountUuid } from './accountUuid';
 
 /** The failure of the log-in when it got no answer, or the account UUID could not be read. */
 export const CONNECTION = 'CONNECTION';
@@ -38,7 +38,7 @@ export async function prepared<T>(failure: string, logPrefix: string | undefined
 /** A read account UUID, or the result that ends the call: none stored, or the store did not answer. */
 export async function storedUuid(noAccount: string, unreadable: string): Promise<string | ErrorState> {
   try {
-    const uuid = await appData.getUUID();
+    const uuid = await accountUuid.getUUID();
     return uuid ? uuid : new ErrorState(noAccount);
   } catch {
     return new ErrorState(unreadable);

@@ -1,7 +1,8 @@
 // The log-in, account setup with the stored account UUID, and push registration, on the
 // in-memory platform with a fake clock and a recording transport.
 import { describe, expect, it } from 'vitest';
-import { appData, UUID_READ_TIMEOUT_MS, UuidReadError } from '../appdata';
+import { appData } from '../appdata';
+import { accountUuid, UUID_READ_TIMEOUT_MS, UuidReadError } from './accountUuid';
 import type { BaseData } from '../models/basedata';
 import { baseDataBody } from '../models/testFixtures';
 import { ErrorState, SuccessState } from '../models/result';
@@ -200,14 +201,14 @@ describe('the stored account UUID', () => {
   it('moves a UUID from the key-value store to the secure store', async () => {
     t.p.secureStore.entries.clear();
     t.p.keyValue.entries.set('uuid', 'legacy');
-    expect(await appData.getUUID()).toBe('legacy');
+    expect(await accountUuid.getUUID()).toBe('legacy');
     expect([t.p.secureStore.entries.get('uuid'), t.p.keyValue.entries.has('uuid')]).toEqual(['legacy', false]);
   });
 
   it('keeps the key-value copy when the secure write fails, and still answers with it', async () => {
     t.p.keyValue.entries.set('uuid', 'legacy');
     t.p.secureStore.writeFaults.failure = new Error('locked');
-    expect(await appData.getUUID()).toBe('legacy');
+    expect(await accountUuid.getUUID()).toBe('legacy');
     expect(t.p.keyValue.entries.get('uuid')).toBe('legacy');
   });
 
@@ -216,7 +217,7 @@ describe('the stored account UUID', () => {
     ['no entry', () => t.p.secureStore.entries.clear(), null],
   ])('reads %s as no account', async (_, arrange, expected) => {
     arrange();
-    expect(await appData.getUUID()).toBe(expected);
+    expect(await accountUuid.getUUID()).toBe(expected);
   });
 
   it.each([
@@ -224,38 +225,38 @@ describe('the stored account UUID', () => {
     ['the key-value store fails', () => (t.p.keyValue.faults.failure = new Error('broken'))],
   ])('fails, never reading as no account, when %s', async (_, arrange) => {
     arrange();
-    await expect(appData.getUUID()).rejects.toBeInstanceOf(UuidReadError);
+    await expect(accountUuid.getUUID()).rejects.toBeInstanceOf(UuidReadError);
   });
 
   it('a read started ahead (start-up) is what the next read answers; the read after it asks the stores again', async () => {
-    appData.readUUIDAhead();
+    accountUuid.readUUIDAhead();
     await settle();
     t.p.secureStore.entries.set('uuid', 'later');
-    expect(await appData.getUUID()).toBe(STORED_UUID);
-    expect(await appData.getUUID()).toBe('later');
+    expect(await accountUuid.getUUID()).toBe(STORED_UUID);
+    expect(await accountUuid.getUUID()).toBe('later');
   });
 
   it.each([
-    ['stored', () => appData.setUUID('new'), 'new'],
-    ['removed', () => appData.deleteStoredUuid(), null],
+    ['stored', () => accountUuid.setUUID('new'), 'new'],
+    ['removed', () => accountUuid.deleteStoredUuid(), null],
   ])('a UUID %s after a read ahead is what the next read answers', async (_, change, expected) => {
-    appData.readUUIDAhead();
+    accountUuid.readUUIDAhead();
     await settle();
     await change();
-    expect(await appData.getUUID()).toBe(expected);
+    expect(await accountUuid.getUUID()).toBe(expected);
   });
 
   it('a read ahead that failed before anything took it over is read again by the next read', async () => {
     t.p.secureStore.readFaults.failNext(new Error('still opening'));
-    appData.readUUIDAhead();
+    accountUuid.readUUIDAhead();
     await settle();
-    expect(await appData.getUUID()).toBe(STORED_UUID);
+    expect(await accountUuid.getUUID()).toBe(STORED_UUID);
   });
 
   it('a new UUID removes an older key-value copy that would shadow it', async () => {
     t.p.keyValue.entries.set('uuid', 'old');
-    await appData.setUUID('new');
-    expect(await appData.getUUID()).toBe('new');
+    await accountUuid.setUUID('new');
+    expect(await accountUuid.getUUID()).toBe('new');
   });
 });
 

@@ -107,7 +107,7 @@ describe('the ban and update notices', () => {
 
   it('"Appeal" closes the notice, then opens the appeal page with the account UUID', async () => {
     const uuid = 'a'.repeat(45);
-    vi.spyOn(t.store.appData, 'getUUID').mockResolvedValue(uuid);
+    vi.spyOn(t.store.accountUuid, 'getUUID').mockResolvedValue(uuid);
     t.store.appData.ban = new Ban('Spamming.', 'null', 77);
     const store = mount();
     act(() => Alert.showBannedAlert());

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { toReadableString } from '../util/time';
 import { useWindowWidth } from './useWindowWidth';
+import { accountUuid } from '../api/accountUuid';
 
 export class Alert {
   constructor(
@@ -56,7 +57,7 @@ export class Alert {
   static async launchAppealWebsite(): Promise<void> {
     let uuid: string | null;
     try {
-      uuid = await appData.getUUID();
+      uuid = await accountUuid.getUUID();
     } catch {
       return;
     }

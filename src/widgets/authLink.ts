@@ -1,9 +1,9 @@
 // Links of the developer messages and news that point into the product's web site carry the
 // account UUID, so the site can sign the player in. The UUID is the player's only credential,
 // so it goes only to that site over https, never to a host that merely contains its name.
-import { appData } from '../appdata';
 import { platform } from '../platform';
 import { settings } from '../settings';
+import { accountUuid } from '../api/accountUuid';
 
 /** The host of the product's web site, or null when the setting is no URL. */
 function webHost(webOrigin: string): string | null {
@@ -46,7 +46,7 @@ export async function openMessageLink(link: string): Promise<void> {
   let uuid: string | null = null;
   if (isProductSiteLink(link)) {
     try {
-      uuid = await appData.getUUID();
+      uuid = await accountUuid.getUUID();
     } catch {
       // A store that does not answer leaves the link without the UUID; it still opens.
     }

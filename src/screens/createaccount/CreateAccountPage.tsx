@@ -4,7 +4,6 @@
 // notice, and offers the developer log-in of development builds. Back is refused.
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/api';
-import { appData } from '../../appdata';
 import { Avatar } from '../../models/avatar';
 import { isSuccess } from '../../models/result';
 import type { User } from '../../models/user';
@@ -22,6 +21,7 @@ import { AlreadyTakenText } from './AlreadyTakenText';
 import { NoBlankInput } from './NoBlankInput';
 import { PrivacyDialog, RecoverAccountDialog } from './accountDialogs';
 import './account.css';
+import { accountUuid } from '../../api/accountUuid';
 
 /** The notice waits until the page has settled in, so it does not open over the page's own arrival. */
 export const PRIVACY_NOTICE_DELAY_MS = 1500;
@@ -100,7 +100,7 @@ export function CreateAccountPage() {
   const debugLogin = async () => {
     const uuid = settings.devLoginUUID;
     if (uuid === '') return;
-    await appData.setUUID(uuid);
+    await accountUuid.setUUID(uuid);
     navKey.current?.resetToHome();
   };
 
