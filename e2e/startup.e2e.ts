@@ -108,9 +108,9 @@ describe('navigation', () => {
     await push();
     expect(await depth()).toBe(2);
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await expect.poll(depth).toBe(1);
+    await expect.poll(depth, { timeout: 5000 }).toBe(1);
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await expect.poll(depth).toBe(0);
+    await expect.poll(depth, { timeout: 5000 }).toBe(0);
     await push();
     await page.evaluate(() => (window as unknown as { __brindlemoor: { navKey: { current: { resetToHome(): void } } } }).__brindlemoor.navKey.current.resetToHome());
     expect(await depth()).toBe(0);
