@@ -150,7 +150,7 @@ describe('avatar store', () => {
 });
 
 describe('theme store', () => {
-  it('lists the four themes without the plex discount; a bought theme is owned', async () => {
+  it('lists the four themes without the plex discount; a bought theme is owned, and no longer locked in the create form', async () => {
     const { page, close } = await openStore();
     await page.getByText('Village Themes').click();
     await page.getByTestId('store-themes-page').waitFor();
@@ -163,6 +163,13 @@ describe('theme store', () => {
     await winter.getByTestId('owned').waitFor();
     expect(await coinCount(page)).toBe('500');
     await screenshot(page, 'store-themes');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('store-page').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('menu-create').click();
+    await page.getByTestId('create-game-page').waitFor();
+    const locked = (label: string) => page.getByRole('button', { name: label, exact: true }).getByAltText('locked').count();
+    expect([await locked('winter'), await locked('west')]).toEqual([0, 1]);
     await close();
   });
 });
