@@ -1,6 +1,7 @@
 // A page of another local port, open in the same browser as the app, tries to change a
-// player's wallet through the local server: the admin interface's no-cors and JSON writes, and
-// writes over the realtime socket. None reaches the wallet; the app's own presence write does.
+// player's wallet through the local server (the admin interface's no-cors and JSON writes) and
+// to open the realtime socket to read a game's rooms and write records. Nothing reaches the
+// wallet and the socket never opens; the app's own presence write does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -30,9 +31,12 @@ describe('a page of another port', () => {
   it('changes no wallet through the admin interface or the realtime socket', async () => {
     const before = coins();
     expect(typeof before).toBe('number');
+    // A running game whose mafia room holds a line.
+    const { id: gameId } = (await app.admin('/game/bots', { player: player.id })) as { id: string };
+    app.rtdb.set('chat/' + gameId + '_c1/messages/k', { body: 'psst', sender: '2', senderName: 'Rook' });
     const { page, close } = await openPage(foreignUrl, '/');
     const outcome = await page.evaluate(
-      async ({ server, id }) => {
+      async ({ server, id, game }) => {
         const wallet = 'users/' + id + '/wallet/Coins';
         const body = JSON.stringify({ path: wallet, value: 99999 });
         const results: string[] = [];
@@ -49,23 +53,22 @@ describe('a page of another port', () => {
         const answers = await new Promise<string[]>((resolve) => {
           const got: string[] = [];
           ws.onopen = () => {
-            ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/' + wallet, d: 99999 } } }));
-            ws.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'm', b: { p: '/', d: { [wallet]: 99999, ['users/' + id + '/banned']: true } } } }));
-            ws.send(JSON.stringify({ t: 'd', d: { r: 3, a: 'o', b: { p: '/' + wallet, d: 99999 } } }));
+            got.push('opened');
+            ws.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/chat/' + game + '_c1/messages', h: '' } } }));
+            ws.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'p', b: { p: '/' + wallet, d: 99999 } } }));
+            ws.send(JSON.stringify({ t: 'd', d: { r: 3, a: 'p', b: { p: '/spectate/' + game + '/77', d: { ID: 77 } } } }));
           };
-          ws.onmessage = (m) => {
-            const message = JSON.parse(String(m.data)) as { d?: { r?: number; b?: { s?: string } } };
-            if (typeof message.d?.r === 'number') got.push(message.d.r + ' ' + message.d.b?.s);
-            if (got.length === 3) resolve(got);
-          };
+          ws.onmessage = (m) => got.push(String(m.data).slice(0, 80));
+          ws.onclose = () => resolve([...got, 'closed']);
         });
-        ws.close();
         return { results, answers };
       },
-      { server: app.baseUrl, id: player.id },
+      { server: app.baseUrl, id: player.id, game: gameId },
     );
     expect(outcome.results).toEqual(['no-cors sent', 'json blocked']);
-    expect(outcome.answers).toEqual(['1 permission_denied', '2 permission_denied', '3 permission_denied']);
+    // Refused at the upgrade: nothing is read, nothing written.
+    expect(outcome.answers).toEqual(['closed']);
+    expect(app.rtdb.get('spectate/' + gameId + '/77')).toBeNull();
     await close();
     // The socket's close would make an on-disconnect write: give it its moment.
     await new Promise((r) => setTimeout(r, 200));

@@ -9,7 +9,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RealtimeServer } from '../server/rtdb/index';
-import { anyClientWrites } from '../server/rtdb/rules';
+import { anyClientReads, anyClientWrites } from '../server/rtdb/rules';
 import { closeBrowser, openPage, type OpenedPage } from './harness';
 
 const SERVER_TIME = 1_720_000_000_000;
@@ -43,8 +43,8 @@ let baseUrl: string;
 
 beforeAll(async () => {
   await buildPage();
-  // A test of the protocol itself: its pages may write any node.
-  rtdb = new RealtimeServer({ clock: () => SERVER_TIME, clientWrites: anyClientWrites });
+  // A test of the protocol itself: its pages may read and write any node.
+  rtdb = new RealtimeServer({ clock: () => SERVER_TIME, clientWrites: anyClientWrites, clientReads: anyClientReads });
   server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const file = join(DIST, path === '/' ? 'index.html' : path);

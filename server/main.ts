@@ -13,7 +13,9 @@ if (serveApp && !existsSync(appDir)) {
   console.error('No built app in dist/: run "npm run build" first (npm start does).');
   process.exit(1);
 }
-const server = await startGameServer({ port, appDir: serveApp ? appDir : null, rtdb: new RealtimeServer() });
+// Pages of other origins whose realtime sockets are taken besides the server's own, comma-separated.
+const origins = (process.env.REALTIME_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '');
+const server = await startGameServer({ port, appDir: serveApp ? appDir : null, rtdb: new RealtimeServer({ origins }) });
 /** Bots take a public waiting room's empty seats this long after a human joins, so a game can be played from the app alone. */
 const BOT_FILL_DELAY_MS = 4000;
 enableBotFill(server.world, BOT_FILL_DELAY_MS);

@@ -6,15 +6,20 @@ import type http from 'node:http';
 import type stream from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { DEFAULT_LIMITS, mergeEntries, Session, type DisconnectWrite, type RealtimeLimits, type SessionHost, type WriteEntry, type WriteKind } from './session';
-import { appClientWrites, hostIsLoopback, type WriteRule } from './rules';
-import { checkDepth, equalNodes, fromJson, MAX_DEPTH, Refusal, getAt, hashOf, isPrefix, parsePath, pathText, setManyAt, toJson, type Path, type TreeNode } from './tree';
+import { appClientReads, appClientWrites, hostIsLoopback, type ReadRule, type WriteRule } from './rules';
+import { checkDepth, equalNodes, fromJson, MAX_DEPTH, Refusal, getAt, hashOf, isPrefix, parsePath, pathText, toJson, writeInPlace, type Path, type TreeNode } from './tree';
 import { nextPushId } from './pushId';
+import { ListenIndex } from './listens';
 
 export interface RealtimeServerOptions {
   /** The server's time in ms: handshakes and {".sv": "timestamp"} read it. */
   clock?: () => number;
   /** Which nodes SDK clients may write; the app's own by default. The in-process API writes any. */
   clientWrites?: WriteRule;
+  /** Which nodes SDK clients may read; the app's own reads by default. The in-process API reads any. */
+  clientReads?: ReadRule;
+  /** Origins of pages besides the server's own whose sockets are taken (a development server's). */
+  origins?: readonly string[];
   /** Lower bounds for tests of what happens past them. */
   limits?: Partial<RealtimeLimits>;
 }
@@ -36,6 +41,8 @@ export class RealtimeServer {
   private root: TreeNode | null = null;
   private readonly sessions = new Set<Session>();
   private readonly watchers = new Set<Watcher>();
+  private readonly listenIndex = new ListenIndex<Session>();
+  private readonly origins: ReadonlySet<string>;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly heartbeat: NodeJS.Timeout;
   private readonly clock: () => number;
@@ -46,7 +53,11 @@ export class RealtimeServer {
 
   constructor(options: RealtimeServerOptions = {}) {
     this.clock = options.clock ?? Date.now;
-    this.heartbeat = setInterval(() => this.sweep(), HEARTBEAT_INTERVAL_MS);
+    this.origins = new Set(options.origins ?? []);
+    this.heartbeat = setInterval(() => {
+      this.sweep();
+      this.sweepIdle();
+    }, HEARTBEAT_INTERVAL_MS);
     this.heartbeat.unref();
     this.host = {
       now: () => this.clock(),
@@ -57,6 +68,9 @@ export class RealtimeServer {
         return 'ok';
       },
       clientMayWrite: options.clientWrites ?? appClientWrites,
+      clientMayRead: options.clientReads ?? appClientReads,
+      listened: (session, path) => this.listenIndex.add(session, path),
+      unlistened: (session, path) => this.listenIndex.remove(session, path),
       limits: { ...DEFAULT_LIMITS, ...options.limits },
       buffered: { chars: 0 },
       sessionClosed: (session, pending) => this.sessionClosed(session, pending),
@@ -76,9 +90,24 @@ export class RealtimeServer {
       refuseUpgrade(socket, 403, 'Forbidden');
       return true;
     }
+    // A page of another site may open a socket to this machine: only the server's own pages may.
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== 'http://' + req.headers.host && !this.origins.has(origin)) {
+      console.warn('Realtime socket refused: Origin ' + JSON.stringify(origin) + ' is not this server');
+      refuseUpgrade(socket, 403, 'Forbidden');
+      return true;
+    }
     if (this.sessions.size >= this.host.limits.connections) {
       console.warn('Realtime socket refused: ' + this.host.limits.connections + ' sockets are open');
       refuseUpgrade(socket, 503, 'Service Unavailable');
+      return true;
+    }
+    const address = req.socket.remoteAddress ?? '';
+    let fromAddress = 0;
+    for (const session of this.sessions) if (session.address === address) fromAddress++;
+    if (fromAddress >= this.host.limits.perAddress) {
+      console.warn('Realtime socket refused: ' + this.host.limits.perAddress + ' sockets are open from ' + address);
+      refuseUpgrade(socket, 429, 'Too Many Requests');
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -86,7 +115,7 @@ export class RealtimeServer {
         ws.terminate();
         return;
       }
-      this.sessions.add(new Session(ws, this.host, req.headers.host ?? 'localhost'));
+      this.sessions.add(new Session(ws, this.host, req.headers.host ?? 'localhost', address));
     });
     return true;
   }
@@ -150,6 +179,20 @@ export class RealtimeServer {
     }
   }
 
+  /**
+   * Closes the sockets that hold no listen and have sent nothing for the idle time, and those
+   * that have sat in one split message as long: a socket must not hold its place or its share
+   * of the split-message budget for nothing.
+   */
+  sweepIdle(): void {
+    const now = Date.now();
+    const idle = this.host.limits.idleMs;
+    for (const session of this.sessions) {
+      if (session.splitSince !== null && now - session.splitSince >= idle) session.close(1008, 'a split message took longer than ' + idle + ' ms', 'Too slow');
+      else if (session.listens.size === 0 && now - session.lastActive >= idle) session.close(1000, 'it sent nothing for ' + idle + ' ms', 'Idle');
+    }
+  }
+
   /** An outage of the realtime database: every socket is closed (their on-disconnect writes are made) and new ones are refused until it is lifted. */
   outage(on: boolean): void {
     this.down = on;
@@ -186,62 +229,63 @@ export class RealtimeServer {
 
   /** Makes one write atomically, then tells the SDK clients and the in-process watchers. */
   private commit(base: Path, entries: WriteEntry[], kind: WriteKind): void {
-    const before = this.root;
     // Every part is read before any is applied, so a refused part leaves the tree as it was.
     const nodes = entries.map((e) => {
       const full = [...base, ...e.rel];
       if (full.length > MAX_DEPTH) throw new Refusal('invalid_path', 'Path is deeper than ' + MAX_DEPTH + ' levels');
       checkDepth(e.value, full.length);
-      return { full, rel: e.rel, node: fromJson(e.value, { now: this.clock }, getAt(before, full)) };
+      const old = getAt(this.root, full);
+      return { full, old, node: fromJson(e.value, { now: this.clock }, old) };
     });
-    const root = setManyAt(before, nodes.map(({ full, node }) => ({ path: full, node })));
-    this.root = root;
-    for (const session of this.sessions) notifySession(session, base, entries, kind);
-    for (const watcher of [...this.watchers]) {
-      if (!this.watchers.has(watcher)) continue;
-      const old = getAt(before, watcher.path);
-      const now = getAt(root, watcher.path);
-      if (equalNodes(old, now)) continue;
+    // Watchers compare with the nodes the write replaces, which the write leaves whole.
+    const watched = [...this.watchers].map((watcher) => ({ watcher, changed: changedFor(watcher.path, nodes) }));
+    this.root = writeInPlace(this.root, nodes.map(({ full, node }) => ({ path: full, node })));
+    this.notifySessions(base, entries, kind);
+    for (const { watcher, changed } of watched) {
+      if (!changed || !this.watchers.has(watcher)) continue;
       try {
-        watcher.listener(toJson(now));
+        watcher.listener(toJson(getAt(this.root, watcher.path)));
       } catch (error) {
         console.error('Realtime change listener failed at ' + pathText(watcher.path) + ':', error);
       }
     }
   }
+
+  /**
+   * Sends each socket what changed for its listens, found from the listens along the written
+   * paths only: one message when a listen covers the whole write (so the SDK sees it as one
+   * change), else the new value of each listened node inside it.
+   */
+  private notifySessions(base: Path, entries: WriteEntry[], kind: WriteKind): void {
+    const whole = this.listenIndex.above(base);
+    for (const session of whole) {
+      if (kind === 'set') session.pushValue(base);
+      else session.pushMerge(base, entries.map((e) => e.rel));
+    }
+    for (const [session, paths] of this.listenIndex.touched(base, entries.map((e) => e.rel))) {
+      if (whole.has(session)) continue;
+      paths.sort((a, b) => a.length - b.length);
+      const sent: Path[] = [];
+      for (const p of paths) {
+        if (sent.some((done) => isPrefix(done, p))) continue;
+        sent.push(p);
+        session.pushValue(p);
+      }
+    }
+  }
+}
+
+/** Whether a write of these nodes changes the value at a watched path. */
+function changedFor(path: Path, nodes: ReadonlyArray<{ full: Path; old: TreeNode | null; node: TreeNode | null }>): boolean {
+  for (const { full, old, node } of nodes) {
+    if (isPrefix(full, path)) {
+      const rest = path.slice(full.length);
+      if (!equalNodes(getAt(old, rest), getAt(node, rest))) return true;
+    } else if (isPrefix(path, full) && !equalNodes(old, node)) return true;
+  }
+  return false;
 }
 
 function refuseUpgrade(socket: stream.Duplex, status: number, text: string): void {
   socket.end('HTTP/1.1 ' + status + ' ' + text + '\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-}
-
-/**
- * Sends a session what changed for its listens: one message when a listen covers the whole
- * write (so the SDK sees it as one change), else the new value of each listened node inside it.
- */
-function notifySession(session: Session, base: Path, entries: WriteEntry[], kind: WriteKind): void {
-  const listened = [...session.listens.values()];
-  if (listened.some((l) => isPrefix(l, base))) {
-    if (kind === 'set') session.pushValue(base);
-    else session.pushMerge(
-      base,
-      entries.map((e) => e.rel),
-    );
-    return;
-  }
-  const paths: Path[] = [];
-  for (const e of entries) {
-    const full = [...base, ...e.rel];
-    for (const l of listened) {
-      if (isPrefix(l, full)) paths.push(full);
-      else if (isPrefix(full, l)) paths.push(l);
-    }
-  }
-  paths.sort((a, b) => a.length - b.length);
-  const sent: Path[] = [];
-  for (const p of paths) {
-    if (sent.some((s) => isPrefix(s, p))) continue;
-    sent.push(p);
-    session.pushValue(p);
-  }
 }

@@ -10,10 +10,10 @@ export class RawClient {
   private expected = 0;
   private nextRequest = 1;
 
-  constructor(port: number, options: { autoPong?: boolean; path?: string; host?: string } = {}) {
+  constructor(port: number, options: { autoPong?: boolean; path?: string; host?: string; origin?: string } = {}) {
     this.ws = new WebSocket('ws://127.0.0.1:' + port + (options.path ?? '/.ws?v=5&ns=brindlemoor-local'), {
       autoPong: options.autoPong ?? true,
-      headers: options.host === undefined ? {} : { Host: options.host },
+      headers: { ...(options.host === undefined ? {} : { Host: options.host }), ...(options.origin === undefined ? {} : { Origin: options.origin }) },
     });
     this.ws.on('message', (data: Buffer) => this.onFrame(data.toString()));
   }
@@ -60,7 +60,7 @@ export class RawClient {
 }
 
 /** A raw client past the handshake. */
-export async function connectRaw(port: number, options?: { autoPong?: boolean; host?: string }): Promise<RawClient> {
+export async function connectRaw(port: number, options?: { autoPong?: boolean; host?: string; origin?: string }): Promise<RawClient> {
   const client = new RawClient(port, options);
   await client.opened();
   await until(() => client.messages.length > 0, 'the handshake');

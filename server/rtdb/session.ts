@@ -2,7 +2,7 @@
 // and the writes it left to be made when it goes away.
 import type { WebSocket } from 'ws';
 import { applyQuery, type QueryObject } from './query';
-import { checkDepth, fromJson, isPrefix, parsePath, pathText, Refusal, toWire, type Path, type TreeNode } from './tree';
+import { checkDepth, fromJson, isPrefix, largerThan, parsePath, pathText, Refusal, toWire, type Path, type TreeNode } from './tree';
 
 /** One part of a write: a path under the write's location and the JSON written there. */
 export interface WriteEntry {
@@ -27,6 +27,11 @@ export interface SessionHost {
   write(path: Path, entries: WriteEntry[], kind: WriteKind, hash?: string): 'ok' | 'datastale';
   /** Whether a client may write the node at `path` (the server itself writes the rest). */
   clientMayWrite(path: Path): boolean;
+  /** Whether a client may read the node at `path`. */
+  clientMayRead(path: Path): boolean;
+  /** A listen taken and one dropped, for the index that tells writes whom they touch. */
+  listened(session: Session, path: Path): void;
+  unlistened(session: Session, path: Path): void;
   readonly limits: RealtimeLimits;
   /** Characters of split messages held by all sockets together. */
   readonly buffered: { chars: number };
@@ -50,22 +55,43 @@ export interface RealtimeLimits {
   messageChars: number;
   /** Characters of split messages of all sockets together. */
   bufferedChars: number;
+  /** Open sockets from one remote address. */
+  perAddress: number;
+  /** Characters a socket may send per second, over a burst of one split message at its limit. */
+  inflowCharsPerSecond: number;
+  /** Characters of one write's message: the largest value a client may write. */
+  valueChars: number;
+  /** Characters of the largest node a client may read whole. */
+  readChars: number;
+  /** How long a socket may stay open holding no listen and sending nothing, or sit in one split message. */
+  idleMs: number;
 }
 
-// No write of the app comes near a megabyte and it holds a few dozen listens; unbounded, one
-// socket, or a few hundred, could exhaust the server's memory.
+// No write of the app comes near a kilobyte (its largest is a spectator record) and it holds a
+// few dozen listens; unbounded, one socket, or a few hundred, could exhaust the server's memory.
 export const DEFAULT_LIMITS: RealtimeLimits = {
   connections: 1000,
   listens: 1000,
   messageChars: 4 * 1024 * 1024,
   bufferedChars: 16 * 1024 * 1024,
+  perAddress: 250,
+  inflowCharsPerSecond: 1024 * 1024,
+  valueChars: 256 * 1024,
+  readChars: 8 * 1024 * 1024,
+  idleMs: 60_000,
 };
+/** What a socket may send at once: a split message at its limit and a second's worth besides. */
+const burst = (limits: RealtimeLimits): number => limits.messageChars + limits.inflowCharsPerSecond;
+// The close code of a socket that broke the rules (its sending rate).
+const POLICY = 1008;
 // The close code of a message over the limit ("message too big").
 const TOO_BIG = 1009;
 // A frame of at most six digits is a count of the frames that follow ("0" is the SDK's keep-alive).
 const FRAME_COUNT = /^\d{1,6}$/;
 
 const OK: Reply = { s: 'ok', d: '' };
+/** The requests that write, whose message is as large as the value written. */
+const WRITES = new Set(['p', 'm', 'o', 'om']);
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -95,12 +121,22 @@ export class Session {
   private closed = false;
   /** Set once the socket is being closed for a message too big: what still arrives is dropped. */
   private refused = false;
+  /** When the socket last sent a request (wall time: idleness is not the database's clock). */
+  lastActive = Date.now();
+  /** When the split message being received began, or null. */
+  splitSince: number | null = null;
+  /** Characters the socket may still send now; refilled with time up to one split message's worth. */
+  private allowance: number;
+  private allowanceAt = Date.now();
 
   constructor(
     private readonly ws: WebSocket,
     private readonly host: SessionHost,
     serverHost: string,
+    /** The remote address, for the bound of sockets per address. */
+    readonly address = '',
   ) {
+    this.allowance = burst(host.limits);
     ws.on('message', (data: Buffer, isBinary: boolean) => this.onFrame(isBinary ? '' : data.toString('utf8')));
     ws.on('pong', () => {
       this.answeredPing = true;
@@ -142,8 +178,31 @@ export class Session {
     this.ws.terminate();
   }
 
+  /** Takes a frame's characters from the socket's allowance; false when the socket sends faster than it may. */
+  private withinRate(chars: number): boolean {
+    const now = Date.now();
+    const limits = this.host.limits;
+    this.allowance = Math.min(burst(limits), this.allowance + ((now - this.allowanceAt) / 1000) * limits.inflowCharsPerSecond);
+    this.allowanceAt = now;
+    this.allowance -= chars;
+    return this.allowance >= 0;
+  }
+
+  /** Closes a socket that broke a rule of the server, with a console line. */
+  close(code: number, why: string, reason: string): void {
+    if (this.refused) return;
+    this.dropFrames();
+    this.refused = true;
+    console.warn('Realtime socket closed: ' + why);
+    this.ws.close(code, reason);
+  }
+
   private onFrame(text: string): void {
     if (this.refused) return;
+    if (!this.withinRate(text.length)) {
+      this.close(POLICY, 'it sent more than ' + this.host.limits.inflowCharsPerSecond + ' characters a second', 'Too fast');
+      return;
+    }
     if (this.frames !== null) {
       this.frames.push(text);
       this.framesChars += text.length;
@@ -171,6 +230,7 @@ export class Session {
         this.frames = [];
         this.framesExpected = count;
         this.framesChars = 0;
+        this.splitSince = Date.now();
       }
       return;
     }
@@ -182,6 +242,7 @@ export class Session {
     this.host.buffered.chars -= this.framesChars;
     this.framesChars = 0;
     this.frames = null;
+    this.splitSince = null;
   }
 
   private onMessage(text: string): void {
@@ -198,7 +259,10 @@ export class Session {
       return;
     }
     if (message.t !== 'd') return;
-    const reply = this.answer(body.a, body.b);
+    this.lastActive = Date.now();
+    const reply = WRITES.has(String(body.a)) && text.length > this.host.limits.valueChars
+      ? { s: 'too_big', d: 'A write may carry at most ' + this.host.limits.valueChars + ' characters' }
+      : this.answer(body.a, body.b);
     if (typeof body.r === 'number') this.send({ t: 'd', d: { r: body.r, b: reply } });
   }
 
@@ -223,24 +287,32 @@ export class Session {
         return OK;
       case 'q': {
         const path = parsePath(String(b.p ?? ''));
+        this.mayRead(path);
         const key = listenKey(path, b.t);
         const max = this.host.limits.listens;
         if (!this.listens.has(key) && this.listens.size >= max) {
           console.warn('Realtime listen refused: a socket holds ' + max + ' listens');
           return { s: 'too_many_listens', d: 'A connection may hold at most ' + max + ' listens' };
         }
+        this.readable(this.host.read(path));
+        if (!this.listens.has(key)) this.host.listened(this, path);
         this.listens.set(key, path);
         // The data goes before the answer: an answer first would show the SDK an empty node.
         this.pushValue(path);
         return { s: 'ok', d: {} };
       }
-      case 'n':
-        this.listens.delete(listenKey(parsePath(String(b.p ?? '')), b.t));
+      case 'n': {
+        const path = parsePath(String(b.p ?? ''));
+        if (this.listens.delete(listenKey(path, b.t))) this.host.unlistened(this, path);
         return OK;
+      }
       case 'g': {
         const path = parsePath(String(b.p ?? ''));
+        this.mayRead(path);
         const query = isRecord(b.q) ? (b.q as QueryObject) : undefined;
-        return { s: 'ok', d: toWire(applyQuery(this.host.read(path), query)) };
+        const node = applyQuery(this.host.read(path), query);
+        this.readable(node);
+        return { s: 'ok', d: toWire(node) };
       }
       case 'p': {
         const path = parsePath(String(b.p ?? ''));
@@ -278,6 +350,19 @@ export class Session {
     }
   }
 
+  /** Refuses a read of a node the app does not read. */
+  private mayRead(path: Path): void {
+    if (!this.host.clientMayRead(path)) throw new Refusal('permission_denied', 'Permission denied');
+  }
+
+  /** Refuses a read of a node too large to send whole. */
+  private readable(node: TreeNode | null): void {
+    if (largerThan(node, this.host.limits.readChars)) {
+      console.warn('Realtime read refused: a node over ' + this.host.limits.readChars + ' characters');
+      throw new Refusal('too_big', 'The node is too large to read whole');
+    }
+  }
+
   /** Refuses a write of this client to any node it may not write. */
   private mayWrite(base: Path, entries: WriteEntry[]): void {
     for (const e of entries) {
@@ -303,6 +388,7 @@ export class Session {
     if (this.closed) return;
     this.closed = true;
     this.dropFrames();
+    for (const path of this.listens.values()) this.host.unlistened(this, path);
     this.listens.clear();
     const pending = this.pending;
     this.pending = [];

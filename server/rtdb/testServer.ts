@@ -1,8 +1,10 @@
 // A bare HTTP server on a free port that serves only the realtime database, for tests of
-// anything that talks to it through the SDK.
+// anything that talks to it through the SDK. Its clients read any node unless a test gives the
+// read rule (tests of the primitive and the families use nodes of their own).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { RealtimeServer, type RealtimeServerOptions } from './index';
+import { anyClientReads } from './rules';
 
 export interface RealtimeTestServer {
   rtdb: RealtimeServer;
@@ -11,7 +13,7 @@ export interface RealtimeTestServer {
 }
 
 export async function startRealtimeTestServer(options: RealtimeServerOptions = {}): Promise<RealtimeTestServer> {
-  const rtdb = new RealtimeServer(options);
+  const rtdb = new RealtimeServer({ clientReads: anyClientReads, ...options });
   const server = http.createServer((_req, res) => {
     res.statusCode = 404;
     res.end();

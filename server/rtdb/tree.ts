@@ -1,8 +1,8 @@
-// The realtime database's data: an immutable tree of leaves (text, number, truth value) and
-// branches (maps of child key to node). Absence is null: an empty branch never exists, so a
-// removed child takes its emptied parents with it, as the real database prunes them.
-// Writes copy the nodes along the written path only, so the root before a write stays valid
-// and listeners can compare old and new values cheaply.
+// The realtime database's data: a tree of leaves (text, number, truth value) and branches (maps
+// of child key to node). Absence is null: an empty branch never exists, so a removed child takes
+// its emptied parents with it, as the real database prunes them. The server writes its tree in
+// place (`writeInPlace`), so a write costs its path and not the size of the branches it passes;
+// `setAt` and `setManyAt` give a changed copy instead and leave the tree they read as it was.
 import { createHash } from 'node:crypto';
 
 export type Leaf = string | number | boolean;
@@ -13,7 +13,7 @@ export type Path = readonly string[];
 /** A request the database refuses; `status` is the wire status the client sees. */
 export class Refusal extends Error {
   constructor(
-    readonly status: 'invalid_path' | 'invalid_data' | 'permission_denied',
+    readonly status: 'invalid_path' | 'invalid_data' | 'permission_denied' | 'too_big',
     message: string,
   ) {
     super(message);
@@ -130,6 +130,73 @@ export function setManyAt(root: TreeNode | null, writes: ReadonlyArray<{ path: P
   }
   if (copy === null) return root;
   return copy.size === 0 ? null : copy;
+}
+
+/**
+ * Writes every node of `writes` into `root` in place, as `setAt` one after the other would
+ * (their paths may not overlap), and answers the new root. Only the branches along the written
+ * paths change: a write costs the length of its path, however many siblings lie beside it. The
+ * nodes that stood at the written paths are left whole, so a caller that took them beforehand
+ * still holds the old values.
+ */
+export function writeInPlace(root: TreeNode | null, writes: ReadonlyArray<{ path: Path; node: TreeNode | null }>): TreeNode | null {
+  let out = root;
+  for (const w of writes) out = putInPlace(out, w.path, w.node);
+  return out;
+}
+
+type Writable = Map<string, TreeNode>;
+
+function putInPlace(root: TreeNode | null, path: Path, node: TreeNode | null): TreeNode | null {
+  const n = path.length;
+  if (n === 0) return node;
+  if (node === null) {
+    // branches[k] is the branch at path[0..k); the last one holds the removed child.
+    const branches: Writable[] = [];
+    let at: TreeNode | null = root;
+    for (let k = 0; k < n; k++) {
+      if (!isBranch(at)) return root;
+      branches.push(at as Writable);
+      at = at.get(path[k]) ?? null;
+    }
+    if (at === null) return root;
+    branches[n - 1].delete(path[n - 1]);
+    for (let k = n - 1; k > 0 && branches[k].size === 0; k--) branches[k - 1].delete(path[k - 1]);
+    return branches[0].size === 0 ? null : root;
+  }
+  const top: Writable = isBranch(root) ? (root as Writable) : new Map();
+  let at = top;
+  for (let k = 0; k < n - 1; k++) {
+    const child = at.get(path[k]) ?? null;
+    if (isBranch(child)) at = child as Writable;
+    else {
+      const made: Writable = new Map();
+      at.set(path[k], made);
+      at = made;
+    }
+  }
+  at.set(path[n - 1], node);
+  return top;
+}
+
+/**
+ * Whether a node's wire text would pass `limit` characters, walking no further than that:
+ * a rough count (keys, texts, a few characters per other leaf) that costs at most the limit.
+ */
+export function largerThan(node: TreeNode | null, limit: number): boolean {
+  let left = limit;
+  const stack: TreeNode[] = node === null ? [] : [node];
+  while (stack.length > 0) {
+    const at = stack.pop() as TreeNode;
+    if (isBranch(at)) {
+      for (const [key, child] of at) {
+        left -= key.length + 4;
+        stack.push(child);
+      }
+    } else left -= typeof at === 'string' ? at.length + 2 : 8;
+    if (left < 0) return true;
+  }
+  return false;
 }
 
 /** What a write's server values ({".sv": ...}) become. */
