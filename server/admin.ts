@@ -1,7 +1,8 @@
 // The admin interface tests and developers use to script the server: make the next calls of an
 // endpoint refuse, fail with a status, hang or answer a given body; write realtime nodes; take
 // the server offline; read the request log and the mailed codes; and drive live games (bodies
-// are JSON; a bad one is refused with status 400 and changes nothing):
+// are JSON objects, each read whole by its schema first; a bad one is refused with status 400
+// naming the field, and changes nothing):
 //   POST /admin/game/bots {"player":1,"lineup":"standard"|"large"|[role ids],"seed":7,"dayLength":120,
 //        "xpMultiplier":1,"mafiaDayChat":false,"startDelay":0,"clock":"held"|"auto","theme":0,
 //        "private":false,"type":0,"anonymous":false,"role":0} makes a game of the human (or "humans":[ids])
@@ -15,7 +16,8 @@
 //   POST /admin/rtdb/outage {"on":true|false} closes every realtime socket and refuses new ones until lifted
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Method, type Script, type Scripts } from './http';
-import { BodyTooLarge, jsonObject, readBody } from './form';
+import { BodyTooLarge, readBody } from './form';
+import { BadBody, int, object, oneOf, optional, parse, present, text } from './schema';
 import { hostIsLoopback } from './rtdb/rules';
 import type { World, RealtimeTree } from './world';
 
@@ -101,35 +103,58 @@ export async function handleAdmin(ctx: AdminCtx): Promise<void> {
   }
 }
 
+/** A POST's JSON object (an empty body is an empty object); anything else is refused before any change. */
+function bodyObject(raw: Buffer): Record<string, unknown> {
+  if (raw.length === 0) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new BadBody('body', 'is not JSON');
+  }
+  return object(value, 'body');
+}
+
+const SCRIPT = {
+  method: optional(oneOf('GET', 'POST', 'DELETE', '*'), '*' as const),
+  path: text(2000),
+  script: object,
+  times: optional(int(-1, 1_000_000), 1),
+};
+const SCRIPT_KINDS = oneOf('refuse', 'status', 'hang', 'body');
+
 async function route(ctx: AdminCtx): Promise<void> {
   const { req, res, url, scripts, admin, rtdb, world } = ctx;
   const route = url.pathname.slice('/admin'.length);
-  const body = req.method === 'POST' ? jsonObject(await readBody(req, MAX_ADMIN_BODY_BYTES)) : {};
+  const body = req.method === 'POST' ? bodyObject(await readBody(req, MAX_ADMIN_BODY_BYTES)) : {};
   switch (req.method + ' ' + route) {
     case 'GET /':
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end(PAGE);
       return;
-    case 'POST /script':
-      scripts.add({
-        method: (body.method as Method | '*') ?? '*',
-        path: String(body.path ?? ''),
-        script: body.script as Script,
-        times: typeof body.times === 'number' ? body.times : 1,
-      });
+    case 'POST /script': {
+      const s = parse(body, SCRIPT);
+      SCRIPT_KINDS(s.script.kind, 'script.kind');
+      scripts.add({ method: s.method as Method | '*', path: s.path, script: s.script as unknown as Script, times: s.times });
       return reply(res, 200, { ok: true });
+    }
     case 'POST /scripts/clear':
       scripts.clear();
       return reply(res, 200, { ok: true });
     case 'POST /offline':
       admin.offline = body.offline === true;
       return reply(res, 200, { offline: admin.offline });
-    case 'POST /rtdb/set':
-      rtdb.set(String(body.path ?? ''), body.value ?? null);
+    case 'POST /rtdb/set': {
+      // Both are required: a body without them would otherwise empty the whole tree.
+      const { path, value } = parse(body, { path: text(4000), value: present });
+      rtdb.set(path, value);
       return reply(res, 200, { ok: true });
-    case 'POST /rtdb/update':
-      rtdb.update(String(body.path ?? ''), (body.values as Record<string, unknown>) ?? {});
+    }
+    case 'POST /rtdb/update': {
+      const { path, values } = parse(body, { path: text(4000), values: object });
+      rtdb.update(path, values);
       return reply(res, 200, { ok: true });
+    }
     case 'GET /rtdb':
       return reply(res, 200, rtdb.get(url.searchParams.get('path') ?? ''));
     case 'GET /requests':

@@ -4,7 +4,8 @@
 // with status 400 and changes nothing.
 import { adminRoutes } from '../admin';
 import type { World } from '../world';
-import { ROLES } from '../seed';
+import { GAME_TYPE_NAMES, ROLES, THEMES } from '../seed';
+import { BadBody, bool, id, int, list, number, oneOf, optional, parse, text, type Field } from '../schema';
 import { publishGame } from './records';
 import { addPlayer } from './gameRules';
 import { newGame } from './seeding';
@@ -21,23 +22,43 @@ export const LINEUPS: Record<string, number[]> = {
   large: [0, 0, 9, 11, 13, 14, 17, 22, 2, 2, 3, 3, 4, 5, 7, 8, 10, 12, 16, 18, 20, 21, 6, 19],
 };
 
-const fail = (why: string): never => {
-  throw new Error(why);
+const fail = (field: string, why: string): never => {
+  throw new BadBody(field, why);
 };
 
-const int = (v: unknown, what: string, fallback?: number): number => {
-  const n = typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : v;
-  if (n === undefined && fallback !== undefined) return fallback;
-  return typeof n === 'number' && Number.isInteger(n) ? n : fail(what + ' must be a whole number');
-};
-
-const flag = (v: unknown, what: string, fallback: boolean): boolean =>
-  v === undefined ? fallback : typeof v === 'boolean' ? v : fail(what + ' must be true or false');
-
+/** The game a body's "id" names. */
 function gameOf(world: World, b: Body): Game {
-  const g = db(world).games.get(String(b.id ?? ''));
-  return g ?? fail('no such game');
+  const { id: gameId } = parse(b, { id });
+  return db(world).games.get(gameId) ?? fail('id', 'no such game');
 }
+
+const DAY_SECONDS = 86_400;
+const playerId = int(1, 2 ** 31);
+const roleId = int(0, ROLES.length - 1);
+/** A named lineup or a list of role ids. */
+const lineupField: Field<number[]> = (v, name) => {
+  if (typeof v === 'string') return LINEUPS[v] ?? fail(name, 'is "standard", "large" or a list of role ids');
+  return list(roleId, 2, 24)(v, name);
+};
+
+/** The body of a bot game, read whole before anything is made. */
+const BOT_GAME = {
+  player: optional(playerId, undefined),
+  humans: optional(list(playerId, 1, 24, true), undefined),
+  lineup: optional(lineupField, LINEUPS.standard),
+  seed: optional(int(-(2 ** 31), 2 ** 32), undefined),
+  dayLength: optional(int(30, DAY_SECONDS), 120),
+  xpMultiplier: optional(number(0, 100), 1),
+  mafiaDayChat: optional(bool, false),
+  startDelay: optional(int(0, DAY_SECONDS), 0),
+  clock: optional(oneOf('held', 'auto'), 'held'),
+  theme: optional(int(0, THEMES.length), 0),
+  private: optional(bool, undefined),
+  type: optional(int(0, GAME_TYPE_NAMES.length - 1), 0),
+  name: optional(text(60), undefined),
+  anonymous: optional(bool, false),
+  role: optional(roleId, undefined),
+};
 
 export interface BotGameOptions {
   humans: number[];
@@ -61,6 +82,7 @@ export interface BotGameOptions {
 /** Makes a game of the lineup with the human players seated first and bots in every other seat. */
 export function createBotGame(world: World, o: BotGameOptions): Game {
   const d = db(world);
+  const humans = o.humans.map((h) => d.players.get(h) ?? fail('humans', 'no such player ' + h));
   const id = String(d.nextGameId++);
   const g = newGame(d, {
     id, name: o.name ?? 'Bot Game ' + id, owner: o.humans[0], archetypes: o.lineup, dayLength: o.dayLength ?? 120,
@@ -71,17 +93,10 @@ export function createBotGame(world: World, o: BotGameOptions): Game {
   if (o.seed !== undefined) g.seed = o.seed;
   g.forcedRoles = o.roles ?? new Map();
   d.games.set(id, g);
-  for (const h of o.humans) addPlayer(world, g, d.players.get(h) ?? fail('no such player ' + h));
+  for (const h of humans) addPlayer(world, g, h);
   for (const bot of botPlayers(world, o.lineup.length - g.players.length, g.players)) addPlayer(world, g, bot);
   if (g.startDelayMs === 0) startGame(world, g);
   return g;
-}
-
-function lineupOf(v: unknown): number[] {
-  if (v === undefined) return LINEUPS.standard;
-  if (typeof v === 'string') return LINEUPS[v] ?? fail('lineup is "standard", "large" or a list of role ids');
-  const ok = Array.isArray(v) && v.length >= 2 && v.every((r) => Number.isInteger(r) && r >= 0 && r < ROLES.length);
-  return ok ? (v as number[]) : fail('lineup is "standard", "large" or a list of role ids');
 }
 
 /** The whole inner state of a game: every role, this phase's choices, the full log. */
@@ -103,62 +118,52 @@ export function gameState(world: World, g: Game): Record<string, unknown> {
 export function registerGameAdmin(): void {
   adminRoutes.set('POST /game/bots', (ctx, b) => {
     const d = db(ctx.world);
-    const humans = b.player !== undefined ? [int(b.player, 'player')] : Array.isArray(b.humans) ? b.humans.map((h) => int(h, 'humans')) : [];
-    if (humans.length === 0) fail('give "player" or "humans"');
-    for (const h of humans) if (!d.players.has(h)) fail('no such player ' + h);
-    const lineup = lineupOf(b.lineup);
-    if (humans.length > lineup.length) fail('more humans than seats');
-    const clock = b.clock ?? 'held';
-    if (clock !== 'held' && clock !== 'auto') fail('clock is "auto" or "held"');
-    const role = b.role === undefined ? undefined : int(b.role, 'role');
-    if (role !== undefined && !lineup.includes(role)) fail('that role is not in the lineup');
-    const dayLength = int(b.dayLength, 'dayLength', 120);
-    if (dayLength < 30) fail('dayLength is at least 30');
-    const xpMultiplier = b.xpMultiplier === undefined ? 1 : typeof b.xpMultiplier === 'number' && b.xpMultiplier > 0 ? b.xpMultiplier : fail('xpMultiplier must be positive');
-    const startDelay = int(b.startDelay, 'startDelay', 0);
-    if (startDelay < 0) fail('startDelay must not be negative');
+    const o = parse(b, BOT_GAME);
+    const humans = o.player !== undefined ? [o.player] : (o.humans ?? fail('humans', 'give "player" or "humans"'));
+    for (const h of humans) if (!d.players.has(h)) fail(o.player !== undefined ? 'player' : 'humans', 'no such player ' + h);
+    if (humans.length > o.lineup.length) fail('humans', 'more humans than seats');
+    if (o.role !== undefined && !o.lineup.includes(o.role)) fail('role', 'that role is not in the lineup');
     const g = createBotGame(ctx.world, {
-      humans, lineup, seed: b.seed === undefined ? undefined : int(b.seed, 'seed'), dayLength, xpMultiplier,
-      mafiaDayChat: flag(b.mafiaDayChat, 'mafiaDayChat', false), startDelay, held: clock === 'held',
-      theme: int(b.theme, 'theme', 0), isPrivate: flag(b.private, 'private', lineup.length > 16), type: int(b.type, 'type', 0),
-      name: typeof b.name === 'string' ? b.name : undefined, anonymous: flag(b.anonymous, 'anonymous', false),
-      roles: role === undefined ? undefined : new Map([[humans[0], role]]),
+      humans, lineup: o.lineup, seed: o.seed, dayLength: o.dayLength, xpMultiplier: o.xpMultiplier,
+      mafiaDayChat: o.mafiaDayChat, startDelay: o.startDelay, held: o.clock === 'held', theme: o.theme,
+      isPrivate: o.private ?? o.lineup.length > 16, type: o.type, name: o.name, anonymous: o.anonymous,
+      roles: o.role === undefined ? undefined : new Map([[humans[0], o.role]]),
     });
     return { id: g.id, seed: g.seed, state: g.state, players: g.players };
   });
 
   adminRoutes.set('POST /game/fill', (ctx, b) => {
     const g = gameOf(ctx.world, b);
-    if (g.state !== 'Matching') fail('the game has started');
+    if (g.state !== 'Matching') fail('id', 'the game has started');
     for (const bot of botPlayers(ctx.world, g.archetypes.length - g.players.length, g.players)) addPlayer(ctx.world, g, bot);
     return { id: g.id, players: g.players };
   });
 
   adminRoutes.set('POST /game/clock', (ctx, b) => {
     const g = gameOf(ctx.world, b);
-    g.held = flag(b.held, 'held', true);
+    g.held = parse(b, { held: optional(bool, true) }).held;
     return { id: g.id, held: g.held };
   });
 
   adminRoutes.set('POST /game/step', (ctx, b) => {
     const g = gameOf(ctx.world, b);
-    const n = int(b.n, 'n', 1);
-    if (n < 1 || n > 200) fail('n is 1 to 200');
-    if (g.state !== 'Playing') fail('the game is not running');
+    const { n } = parse(b, { n: optional(int(1, 200), 1) });
+    if (g.state !== 'Playing') fail('id', 'the game is not running');
     for (let i = 0; i < n && g.state === 'Playing'; i++) stepGame(ctx.world, g);
     return { id: g.id, state: g.state, time: g.time };
   });
 
   adminRoutes.set('POST /game/bots/act', (ctx, b) => {
     const g = gameOf(ctx.world, b);
-    if (g.state === 'Matching') fail('the game has not started');
+    if (g.state === 'Matching') fail('id', 'the game has not started');
     botsActNow(ctx.world, g);
     return { id: g.id, acted: [...g.botsActed] };
   });
 
   adminRoutes.set('POST /game/next-cycle', (ctx, b) => {
     const g = gameOf(ctx.world, b);
-    const seconds = int(b.in, 'in', -60);
+    // Within a day either way: a phase end any further off is no phase end.
+    const seconds = parse(b, { in: optional(int(-DAY_SECONDS, DAY_SECONDS), -60) }).in;
     g.nextCycle = db(ctx.world).now() + seconds * 1000;
     publishGame(ctx.world, g);
     return { id: g.id, nextCycle: g.nextCycle };
@@ -166,9 +171,9 @@ export function registerGameAdmin(): void {
 
   adminRoutes.set('POST /game/kill', (ctx, b) => {
     const g = gameOf(ctx.world, b);
-    const player = int(b.player, 'player');
-    if (g.state !== 'Playing') fail('the game is not running');
-    if (g.seats.get(player)?.dead !== false) fail('that player is not alive in this game');
+    const { player } = parse(b, { player: playerId });
+    if (g.state !== 'Playing') fail('id', 'the game is not running');
+    if (g.seats.get(player)?.dead !== false) fail('player', 'that player is not alive in this game');
     killSeat(ctx.world, g, player, LOG.kill);
     const winner = winnerOf(g);
     if (winner) finishGame(ctx.world, g, winner);
@@ -178,15 +183,15 @@ export function registerGameAdmin(): void {
 
   adminRoutes.set('POST /game/finish', (ctx, b) => {
     const g = gameOf(ctx.world, b);
-    const winner = b.winner === 'village' || b.winner === 'mafia' ? b.winner : fail('winner is "village" or "mafia"');
-    if (g.state !== 'Playing') fail('the game is not running');
+    const { winner } = parse(b, { winner: oneOf('village', 'mafia') });
+    if (g.state !== 'Playing') fail('id', 'the game is not running');
     finishGame(ctx.world, g, winner);
     return { id: g.id, state: g.state };
   });
 
   adminRoutes.set('POST /rtdb/outage', (ctx, b) => {
-    const on = flag(b.on, 'on', true);
-    if (!ctx.rtdb.outage) fail('this server has no realtime sockets');
+    const { on } = parse(b, { on: optional(bool, true) });
+    if (!ctx.rtdb.outage) fail('on', 'this server has no realtime sockets');
     ctx.rtdb.outage?.(on);
     return { outage: on };
   });
