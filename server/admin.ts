@@ -15,7 +15,7 @@
 //   GET /admin/game/state?id= the whole inner state: every role, this phase's choices, the full log
 //   POST /admin/rtdb/outage {"on":true|false} closes every realtime socket and refuses new ones until lifted
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type Method, type Script, type Scripts } from './http';
+import { SCRIPT_KINDS, type Method, type Script, type Scripts } from './http';
 import { BodyTooLarge, readBody } from './form';
 import { BadBody, int, object, oneOf, optional, parse, present, text } from './schema';
 import { hostIsLoopback } from './rtdb/rules';
@@ -121,7 +121,7 @@ const SCRIPT = {
   script: object,
   times: optional(int(-1, 1_000_000), 1),
 };
-const SCRIPT_KINDS = oneOf('refuse', 'status', 'hang', 'body');
+const scriptKind = oneOf(...SCRIPT_KINDS);
 
 async function route(ctx: AdminCtx): Promise<void> {
   const { req, res, url, scripts, admin, rtdb, world } = ctx;
@@ -134,7 +134,7 @@ async function route(ctx: AdminCtx): Promise<void> {
       return;
     case 'POST /script': {
       const s = parse(body, SCRIPT);
-      SCRIPT_KINDS(s.script.kind, 'script.kind');
+      scriptKind(s.script.kind, 'script.kind');
       scripts.add({ method: s.method as Method | '*', path: s.path, script: s.script as unknown as Script, times: s.times });
       return reply(res, 200, { ok: true });
     }

@@ -42,7 +42,7 @@ const APP_PATHS = /^\/(games|users|lineups|transferaccount)\//;
 function sessionOf(req: IncomingMessage, world: World): number | null {
   const cookie = req.headers.cookie ?? '';
   const m = /(?:^|;\s*)session=([^;]+)/.exec(cookie);
-  return m ? (world.sessions.get(m[1]) ?? null) : null;
+  return m ? world.sessionUser(m[1]) : null;
 }
 
 /** Joins a request path onto a folder, refusing anything that would leave it. */
@@ -81,7 +81,14 @@ export async function startGameServer(options: ServerOptions): Promise<GameServe
       // Offline: the connection is cut as a lost network would.
       if (admin.offline) return void req.socket.destroy();
       const apiPath = path.startsWith('/api/') ? path.slice(4) : path;
-      const found = router.match(method, apiPath);
+      let found: ReturnType<Router['match']>;
+      try {
+        found = router.match(method, apiPath);
+      } catch (e) {
+        // A path segment that is no UTF-8 once decoded ("%ED%A0%80", "%") names nothing.
+        if (!(e instanceof URIError)) throw e;
+        return writeAnswer(res, { status: 400, body: '{"Code":400,"Error":"Bad request"}' });
+      }
       const script = scripts.take(method, apiPath, found ? found.entry.pattern : null);
       if (script?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, script.ms));
       else if (script) {

@@ -95,6 +95,12 @@ export type Script =
   | { kind: 'delay'; ms: number }
   | { kind: 'body'; body: string; status?: number };
 
+/** Every kind of script, as the admin interface checks a script it is given. */
+export const SCRIPT_KINDS = ['refuse', 'status', 'hang', 'delay', 'body'] as const;
+// A kind added to `Script` but not to the list above fails the type check here.
+const everyKind: Record<Script['kind'], (typeof SCRIPT_KINDS)[number]> = { refuse: 'refuse', status: 'status', hang: 'hang', delay: 'delay', body: 'body' };
+void everyKind;
+
 export interface ScriptEntry {
   method: Method | '*';
   /** The path under "/api" ("/game/abc") or a route pattern ("/game/:id"). */

@@ -51,9 +51,22 @@ export class PlainTree implements RealtimeTree {
 // Lines of the request log kept: the newest, far more than any test looks back over.
 export const REQUEST_LOG_LINES = 5000;
 
+// A session ends after a week unused; a player keeps at most this many (a new log-in drops the oldest).
+export const SESSION_IDLE_MS = 7 * 24 * 3600_000;
+export const SESSIONS_PER_PLAYER = 10;
+
+interface SessionEntry {
+  userId: number;
+  lastUsed: number;
+}
+
 export class World {
-  /** session token → player id */
-  readonly sessions = new Map<string, number>();
+  /** session token → its player and when it was last used; a Map keeps them oldest first. */
+  private readonly sessions = new Map<string, SessionEntry>();
+  /** Each player's session tokens, oldest first. */
+  private readonly byUser = new Map<number, string[]>();
+  /** The sessions' clock (wall time; tests replace it). */
+  sessionClock: () => number = Date.now;
   /**
    * The requests the server saw, as "METHOD /path" (no query: it holds account UUIDs), oldest
    * first: the newest REQUEST_LOG_LINES of them, and at most a tenth as many older ones.
@@ -83,8 +96,48 @@ export class World {
 
   newSession(userId: number): string {
     const token = randomBytes(18).toString('base64url');
-    this.sessions.set(token, userId);
+    const now = this.sessionClock();
+    this.sweepSessions(now);
+    const mine = this.byUser.get(userId) ?? [];
+    while (mine.length >= SESSIONS_PER_PLAYER) this.sessions.delete(mine.shift() as string);
+    mine.push(token);
+    this.byUser.set(userId, mine);
+    this.sessions.set(token, { userId, lastUsed: now });
     return token;
+  }
+
+  /** The player of a session token, or null when there is no such session or it has expired. */
+  sessionUser(token: string): number | null {
+    const s = this.sessions.get(token);
+    if (!s) return null;
+    const now = this.sessionClock();
+    if (now - s.lastUsed > SESSION_IDLE_MS) {
+      this.endSession(token);
+      return null;
+    }
+    s.lastUsed = now;
+    return s.userId;
+  }
+
+  sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  /** Drops the expired sessions, at most once an hour of the sessions' clock. */
+  private sweptAt = 0;
+  private sweepSessions(now: number): void {
+    if (now - this.sweptAt < 3600_000) return;
+    this.sweptAt = now;
+    for (const [token, s] of this.sessions) if (now - s.lastUsed > SESSION_IDLE_MS) this.endSession(token);
+  }
+
+  private endSession(token: string): void {
+    const s = this.sessions.get(token);
+    if (!s) return;
+    this.sessions.delete(token);
+    const mine = this.byUser.get(s.userId) ?? [];
+    mine.splice(mine.indexOf(token), 1);
+    if (mine.length === 0) this.byUser.delete(s.userId);
   }
 
   /** A module's own state, made on first use. */

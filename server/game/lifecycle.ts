@@ -12,6 +12,7 @@ import { award } from './results';
 import { markWinners, resolvePhase, winnerOf, type Winner } from './resolve';
 import { botAct, botMoment, botsActNow, botsOf } from './bots';
 import { announcePhase } from './write';
+import { freeFinishedGames } from './life';
 
 export const cardOf = (arch: number): string => 'chance_' + (ROLES[arch]?.card ?? '');
 export const WILDCARD = 'unlock_role_chance';
@@ -75,6 +76,7 @@ export function finishGame(world: World, g: Game, winner: Winner): void {
   markWinners(world, g, winner);
   g.state = 'Complete';
   g.nextCycle = d.now();
+  g.endedAt = g.nextCycle;
   for (const seat of g.seats.values()) {
     const p = d.players.get(seat.id);
     award(g, seat, p);
@@ -112,6 +114,7 @@ export function tick(world: World): void {
     for (const bot of botsOf(world, g)) if (now >= botMoment(g, bot)) botAct(world, g, bot);
     if (g.nextCycle !== null && now >= g.nextCycle) stepGame(world, g);
   }
+  freeFinishedGames(world, now);
 }
 
 /** Runs the scheduler on a timer; the answer stops it. */

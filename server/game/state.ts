@@ -163,6 +163,10 @@ export interface Game {
   mayors: Set<number>;
   /** Roles the admin interface deals to given players at the start, by player id. */
   forcedRoles: Map<number, number>;
+  /** The realtime key of each voter's MVP vote: a new vote replaces the voter's earlier one. */
+  mvpKeys: Map<number, string>;
+  /** When the game ended on this server's clock; it is freed a while after (the seeded games never are). */
+  endedAt: number | null;
 }
 
 export interface Mail {
@@ -266,6 +270,6 @@ export function newGame(d: Db, fields: Partial<Game> & { id: string; name: strin
     invited: new Set(), preferred: new Map(), logs: [], chatRooms: null, actionRooms: null, revision: 0,
     seed: seedOf(fields.id), held: false, xpMultiplier: 1, startDelayMs: START_DELAY_MS, startAt: null, phaseStart: d.now(),
     choices: [], botsActed: new Set(), revived: new Set(), ironhideHit: new Set(), mayors: new Set(), forcedRoles: new Map(),
-    ...fields,
+    mvpKeys: new Map(), endedAt: null, ...fields,
   };
 }

@@ -28,7 +28,15 @@ export const actionTime = (g: Game, code: number): number => (code === ACTION.mv
 export function writeAction(world: World, g: Game, code: number, owner: number, target: number, weight: number): void {
   const time = actionTime(g, code);
   const room = g.actionRooms?.find(([k]) => k === String(code))?.[1] ?? actionRoomKey(g.id, String(code));
-  world.rtdb.set('actions/' + room + '/' + time + '/' + pushKey(db(world).now()), {
+  const key = pushKey(db(world).now());
+  if (code === ACTION.mvpVote) {
+    // The MVP vote stays open after the end: a voter's new vote replaces their earlier one.
+    const earlier = g.mvpKeys.get(owner);
+    if (earlier !== undefined) world.rtdb.remove('actions/' + room + '/' + time + '/' + earlier);
+    g.mvpKeys.set(owner, key);
+    g.choices = g.choices.filter((c) => c.code !== ACTION.mvpVote || c.owner !== owner);
+  }
+  world.rtdb.set('actions/' + room + '/' + time + '/' + key, {
     target: String(target),
     owner: String(owner),
     time,

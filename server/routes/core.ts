@@ -13,6 +13,8 @@ const REAL_NAME_LIMIT = 40;
 /** New players start with enough coins for a first role-pick card. */
 const STARTING_COINS = 100;
 const REFERRAL_COINS = 100;
+/** Referrals a referrer is paid for at most; past it new accounts still name them, unpaid. */
+const PAID_REFERRALS = 10;
 const WEB_ORIGIN = 'https://brindlemoor.example';
 
 const validEmail = (email: string) => /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email);
@@ -90,7 +92,13 @@ export function registerCore(router: Router, world: World, _options: RouteOption
     });
     d.players.set(p.id, p);
     writeWallet(world, p.id, { coins: STARTING_COINS, unlocks: [], consumables: new Map(), canChangeUsername: false, colors: [] });
-    if (referrer) {
+    // A referrer is paid once per device that makes an account naming them, and for a bounded
+    // number of accounts in all: throw-away accounts from one device earn nothing more.
+    const paid = world.slice('referrals', () => ({ pairs: new Set<string>(), count: new Map<number, number>() }));
+    const pair = referrer ? referrer.id + ':' + p.device : '';
+    if (referrer && !paid.pairs.has(pair) && (paid.count.get(referrer.id) ?? 0) < PAID_REFERRALS) {
+      paid.pairs.add(pair);
+      paid.count.set(referrer.id, (paid.count.get(referrer.id) ?? 0) + 1);
       const w = readWallet(world, referrer.id);
       w.coins += REFERRAL_COINS;
       writeWallet(world, referrer.id, w);

@@ -8,6 +8,7 @@ import { addPlayer, cardOf, invite, removePlayer, startGame, WILDCARD, withdrawI
 import { postChat, takeAction } from '../game/commands';
 import { logsFor } from '../game/write';
 import { draws } from '../game/random';
+import { activeGames, gameOrSummary, historyOf } from '../game/life';
 import { anonFor, newGame } from './seeding';
 import { CODE, db, intParam, isAnswer, isBanned, positiveInt, requirePlayer, type Game, type Player } from './state';
 import { readWallet, writeWallet } from './wallet';
@@ -18,6 +19,9 @@ const MIN_PLAYERS = 6;
 const MAX_PUBLIC = 16;
 const MAX_PRIVATE = 24;
 const MIN_LEVEL_TIERS = [5, 10, 20];
+/** Games a player may be waiting in or playing at once. */
+export const ACTIVE_GAMES = 10;
+const tooManyGames = () => refusal(CODE.conflict, 'You are already in ' + ACTIVE_GAMES + ' games. Finish one first.');
 /** Coins a minimum-level game costs its creator. */
 const MIN_LEVEL_GAME_PRICE = 25;
 const THEME_PRODUCTS = ['', 'unlock_theme_winter', 'unlock_theme_wildwest', 'unlock_theme_plex', 'unlock_theme_tropical'];
@@ -52,8 +56,8 @@ export function registerGames(router: Router, world: World): void {
     const me = requirePlayer(ctx);
     if (isAnswer(me)) return me;
     const d = db(world);
-    const games = [...d.games.values()]
-      .filter((g) => g.state === 'Complete' && g.players.includes(me.id))
+    // The finished games still kept whole, then the summaries of the freed ones.
+    const games = [...[...d.games.values()].filter((g) => g.state === 'Complete' && g.players.includes(me.id)), ...historyOf(world, me.id)]
       .sort((a, b) => (b.nextCycle ?? 0) - (a.nextCycle ?? 0));
     return gameAnswer({ CompletedGames: games.map((g) => gameRecord(d, g, me.id)) });
   });
@@ -66,12 +70,12 @@ export function registerGames(router: Router, world: World): void {
 
   router.on('GET', '/game/:id', (ctx) => {
     const d = db(world);
-    const g = d.games.get(ctx.params.id);
+    const g = gameOrSummary(world, ctx.params.id);
     return g ? gameAnswer(gameRecord(d, g, ctx.userId)) : unknownGame();
   });
 
   router.on('GET', '/game/:id/events', (ctx) => {
-    const g = db(world).games.get(ctx.params.id);
+    const g = gameOrSummary(world, ctx.params.id);
     return g ? ok({ Logs: logsFor(g, ctx.userId) }) : unknownGame();
   });
 
@@ -81,6 +85,7 @@ export function registerGames(router: Router, world: World): void {
     logQuery(world, { method: 'POST', path: '/game', query: ctx.rawQuery });
     if (isBanned(world, me.id)) return refusal(CODE.banned, 'You are banned.');
     const d = db(world);
+    if (activeGames(d, me.id) >= ACTIVE_GAMES) return tooManyGames();
     const q = ctx.query;
     const narrated = q.get('narrator') === 'true';
     const name = (q.get('name') ?? '').trim();
@@ -143,6 +148,7 @@ export function registerGames(router: Router, world: World): void {
     const { me, g } = t;
     const refused = joinRefusal(world, g, me);
     if (refused) return refusal(refused.code, refused.error);
+    if (activeGames(db(world), me.id) >= ACTIVE_GAMES) return tooManyGames();
     addPlayer(world, g, me);
     humanJoined(world, g);
     return ok();
