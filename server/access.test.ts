@@ -4,7 +4,9 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './routes/testing';
-import { MAX_BODY_BYTES, multipartFields } from './form';
+import { Readable } from 'node:stream';
+import type { IncomingMessage } from 'node:http';
+import { MAX_BODY_BYTES, multipartFields, readForm } from './form';
 import { REQUEST_LOG_LINES, World, PlainTree } from './world';
 
 let t: TestServer;
@@ -95,6 +97,18 @@ describe('multipart fields', () => {
     ['a hostile run of headers with no part end', Buffer.from('--B' + 'name="a"\r\n\r\n'.repeat(1000)), {}],
   ])('reads %s', (_name, raw, fields) => {
     expect({ ...multipartFields(raw, 'B') }).toEqual(fields);
+  });
+
+  it.each([
+    ['a plain boundary', 'multipart/form-data; boundary=B-1'],
+    ['a quoted boundary', 'multipart/form-data; boundary="B-1"'],
+    ['a quoted boundary before another parameter', 'multipart/form-data; boundary="B-1"; charset=utf-8'],
+  ])('the form reader reads a body of %s', async (_name, type) => {
+    const req = Object.assign(Readable.from([body(['Content-Disposition: form-data; name="reward"\r\n\r\ndaily_gift'], 'B-1')]), {
+      method: 'POST',
+      headers: { 'content-type': type },
+    }) as unknown as IncomingMessage;
+    expect({ ...(await readForm(req)) }).toEqual({ reward: 'daily_gift' });
   });
 
   it('takes "__proto__" as an ordinary field name', () => {

@@ -58,7 +58,8 @@ describe('the phase clock', () => {
     expect(node(g)).toMatchObject({ Time: 120, Revision: before.Revision + 1, NextCycle: serverTime(f.clock.now + 120_000) });
     await admin(f.t.server, 'POST', '/game/step', { id: g.id, n: 2 });
     expect(node(g)).toMatchObject({ Revision: before.Revision + 3 });
-    expect([360, 'Complete']).toContain(node(g).State === 'Complete' ? 'Complete' : node(g).Time);
+    // Seed 5 with no human command: three steps leave the game running at its second night.
+    expect(node(g)).toMatchObject({ State: 'Playing', Time: 360 });
   });
 
   it('bots of a running clock act at their own moments inside the phase, not all at its start', () => {
@@ -72,6 +73,25 @@ describe('the phase clock', () => {
     f.clock.now += 89_000;
     tick(f.world);
     expect(g.botsActed.size).toBe(7);
+  });
+
+  it("a bot's moment comes from the game's seed: the same seed acts alike on a running clock, another seed differently", () => {
+    const moments = (seed: number) => {
+      const start = f.clock.now;
+      const g = createBotGame(f.world, { humans: [1], lineup: LINEUPS.standard, dayLength: 240, held: false, seed });
+      const acted: number[] = [];
+      for (let s = 1; s <= 180; s++) {
+        f.clock.now = start + s * 1000;
+        tick(f.world);
+        for (const bot of g.botsActed) if (!acted.includes(g.players.indexOf(bot))) acted.push(g.players.indexOf(bot));
+        acted.push(-s); // the second, so the order and the timing both count
+      }
+      g.held = true;
+      return acted.filter((x, i, all) => x >= 0 || all[i - 1] >= 0);
+    };
+    const first = moments(9);
+    expect(moments(9)).toEqual(first);
+    expect(moments(10)).not.toEqual(first);
   });
 });
 
@@ -101,6 +121,8 @@ interface Case {
   name: string;
   day?: boolean;
   dead?: Who[];
+  /** Seats that die after their choices were taken, before the phase resolves. */
+  killedAfter?: Who[];
   acts: [Who, number, Who | 'no one'][];
   died: Who[];
   logs: number[];
@@ -119,6 +141,7 @@ describe('resolution', () => {
       const refused = takeAction(f.world, g, id(who), String(code), target === 'no one' ? '-1' : String(id(target)));
       expect(refused, who + ' ' + code).toBeNull();
     }
+    for (const w of c.killedAfter ?? []) (g.seats.get(id(w)) as { dead: boolean }).dead = true;
     return { g, id };
   };
 
@@ -142,12 +165,34 @@ describe('resolution', () => {
     { name: 'a tied vote executes nobody', day: true, acts: [['villager', 3, 'witch'], ['physician', 3, 'fool']], died: [], logs: [] },
     { name: '"no one" on top executes nobody', day: true, acts: [['villager', 3, 'no one'], ['physician', 3, 'no one'], ['constable', 3, 'fool']], died: [], logs: [] },
     { name: 'an arrested player\'s vote is not counted', day: true, acts: [['inquisitor', 13, 'physician'], ['villager', 3, 'witch'], ['physician', 3, 'witch'], ['constable', 3, 'mayor'], ['marksman', 3, 'mayor']], died: ['mayor'], logs: [21, 7] },
+    {
+      name: 'a role that arrests and votes in one phase keeps its arrest',
+      day: true,
+      acts: [['inquisitor', 13, 'physician'], ['inquisitor', 3, 'mayor'], ['villager', 3, 'witch'], ['physician', 3, 'witch'], ['constable', 3, 'mayor']],
+      died: ['mayor'],
+      logs: [21, 7],
+    },
+    {
+      name: 'the votes of a seat killed after voting are not counted',
+      day: true,
+      acts: [['villager', 3, 'witch'], ['physician', 3, 'witch'], ['constable', 3, 'fool']],
+      killedAfter: ['physician'],
+      died: [],
+      logs: [],
+    },
+    {
+      name: 'the family choice of a member killed after choosing is not counted',
+      acts: [['mafioso', 0, 'villager'], ['godfather', 0, 'fool'], ['mafioso', 0, 'villager']],
+      killedAfter: ['godfather'],
+      died: ['villager'],
+      logs: [0],
+    },
     { name: 'the barrister\'s client is not executed', day: true, acts: [['barrister', 8, 'witch'], ['villager', 3, 'witch'], ['physician', 3, 'witch']], died: [], logs: [32] },
     { name: 'the executed fool wins at once', day: true, acts: [['villager', 3, 'fool'], ['physician', 3, 'fool']], died: ['fool'], logs: [7, 13] },
     { name: 'the mayor reveals', day: true, acts: [['mayor', 21, 'mayor']], died: [], logs: [35] },
   ])('$name', (c) => {
     const { g, id } = setUp(c);
-    const wasDead = new Set(c.dead ?? []);
+    const wasDead = new Set([...(c.dead ?? []), ...(c.killedAfter ?? [])]);
     resolvePhase(f.world, g);
     const died = SEATS.filter((w) => g.seats.get(id(w))?.dead && !wasDead.has(w));
     expect(died).toEqual(c.died);
