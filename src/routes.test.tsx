@@ -54,13 +54,14 @@ describe('opening a page by name', () => {
   });
 
   it('loads a page on its first opening, and shows it at once when opened again', async () => {
+    const Probe = lazyPage('ProbePage', () => Promise.resolve(() => <p data-testid="probe">probe</p>));
     render(<Navigator store={nav} home={() => <p>home</p>} />);
-    act(() => void openRoute('CreateTutorialPage', { selectedIndex: 0, roles: [] }));
-    expect(screen.queryByTestId('page-CreateTutorialPage')).toBeNull();
-    await screen.findByTestId('page-CreateTutorialPage');
+    act(() => void nav.push(<Probe />));
+    expect(screen.queryByTestId('probe')).toBeNull();
+    await screen.findByTestId('probe');
     act(() => void nav.pop());
-    act(() => void openRoute('CreateTutorialPage', { selectedIndex: 0, roles: [] }));
-    expect(screen.getByTestId('page-CreateTutorialPage')).toBeTruthy();
+    act(() => void nav.push(<Probe />));
+    expect(screen.getByTestId('probe')).toBeTruthy();
   });
 });
 

@@ -128,7 +128,6 @@ const info = () => import('./screens/learn/InfoPage');
 const join = () => import('./screens/join/JoinPage');
 const watch = () => import('./screens/join/WatchGamesPage');
 const linked = () => import('./screens/placeholders/LinkedPages');
-const named = () => import('./screens/placeholders/NamedPage');
 const store = () => import('./screens/store/StorePage');
 
 /**
@@ -160,13 +159,13 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   InvitePage: lazyPage('InvitePage', () => import('./screens/invite/InvitePage').then((m) => m.InvitePage)),
   PregamePage: lazyPage('PregamePage', () => import('./screens/pregame/PregamePage').then((m) => m.PregamePage)),
   PregameChatPage: lazyPage('PregameChatPage', () => linked().then((m) => m.PregameChatPage)),
-  RolepickPage: lazyPage('RolepickPage', () => named().then((m) => m.RolepickPage)),
+  RolepickPage: lazyPage('RolepickPage', () => import('./screens/pregame/RolepickPage').then((m) => m.RolepickPage)),
   PostgamePage: lazyPage('PostgamePage', () => linked().then((m) => m.PostgamePage)),
   GamePage: lazyPage('GamePage', () => import('./screens/game/GamePage').then((m) => m.GamePage), <GameChunkLoading />),
   LineupPage: lazyPage('LineupPage', () => import('./screens/lineup/LineupPage').then((m) => m.LineupPage)),
   ProfilePage: lazyPage('ProfilePage', () => linked().then((m) => m.ProfilePage)),
   CreateGamePage: lazyPage('CreateGamePage', () => import('./screens/create/CreateGamePage').then((m) => m.CreateGamePage)),
-  CreateTutorialPage: lazyPage('CreateTutorialPage', () => named().then((m) => m.CreateTutorialPage)),
+  CreateTutorialPage: lazyPage('CreateTutorialPage', () => import('./screens/create/CreateTutorialPage').then((m) => m.CreateTutorialPage)),
   StorePage: lazyPage('StorePage', () => store().then((m) => m.StorePage)),
   StoreRolePickCardsPage: lazyPage('StoreRolePickCardsPage', () => store().then((m) => m.StoreRolePickCardsPage)),
 };
