@@ -142,9 +142,10 @@ describe('lineup and profile links', () => {
   it("a player's link opens the profile", async () => {
     const other = await newPlayer('Profiled');
     const { page, close } = await openAs(owner, '/users/' + other.id);
-    await linkedPage(page).waitFor();
-    expect(await linkedPage(page).getAttribute('data-page')).toBe('ProfilePage');
-    expect(await page.getByTestId('record-name').textContent()).toBe('Profiled');
+    const profile = page.getByTestId('profile-page');
+    await profile.waitFor();
+    expect(await profile.getAttribute('data-user')).toBe(String(other.id));
+    expect(await page.getByTestId('profile-header').getByText('Profiled').count()).toBe(1);
     await close();
   });
 

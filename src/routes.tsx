@@ -163,7 +163,7 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   PostgamePage: lazyPage('PostgamePage', () => linked().then((m) => m.PostgamePage)),
   GamePage: lazyPage('GamePage', () => import('./screens/game/GamePage').then((m) => m.GamePage), <GameChunkLoading />),
   LineupPage: lazyPage('LineupPage', () => import('./screens/lineup/LineupPage').then((m) => m.LineupPage)),
-  ProfilePage: lazyPage('ProfilePage', () => linked().then((m) => m.ProfilePage)),
+  ProfilePage: lazyPage('ProfilePage', () => import('./screens/profile/ProfilePage').then((m) => m.ProfilePage)),
   CreateGamePage: lazyPage('CreateGamePage', () => import('./screens/create/CreateGamePage').then((m) => m.CreateGamePage)),
   CreateTutorialPage: lazyPage('CreateTutorialPage', () => import('./screens/create/CreateTutorialPage').then((m) => m.CreateTutorialPage)),
   StorePage: lazyPage('StorePage', () => store().then((m) => m.StorePage)),

@@ -2,7 +2,7 @@
 // wallets, ban flags, the lobby, every player's games, the game nodes and the store offers.
 import type { World } from '../world';
 import {
-  COSTUMES, FRIENDSHIPS, LINEUPS, PLAYERS, SEED_BANS, SEED_BLOCKS, SEED_GAMES, seedUuid, type SeedGame, type SeedSeat,
+  COSTUMES, FRIENDSHIPS, LINEUPS, PLAYERS, SEED_BANS, SEED_BLOCKS, SEED_LAST_ONLINE, SEED_GAMES, seedUuid, type SeedGame, type SeedSeat,
 } from '../seed';
 import { publishGame } from '../game/publish';
 import { newGame, newPlayer, newSeat, serverTime, xpForLevel, type Db, type Game } from '../game/state';
@@ -88,6 +88,9 @@ export function seedWorld(world: World, quiet: boolean): Db {
     if (fav) d.players.get(a)?.favorites.add(b);
   }
   for (const [a, b] of SEED_BLOCKS) d.players.get(a)?.blocked.add(b);
+  for (const [id, seen] of Object.entries(SEED_LAST_ONLINE)) {
+    world.rtdb.set('lastonline/' + id, typeof seen === 'boolean' ? seen : now - seen.hoursAgo * 3_600_000);
+  }
   for (const b of SEED_BANS) {
     const p = d.players.get(b.id);
     if (!p) continue;

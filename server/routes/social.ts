@@ -2,7 +2,7 @@
 // friends and favourites, blocking, the player search and reports.
 import { ok, refusal, type Router } from '../http';
 import type { World } from '../world';
-import { ROLES } from '../seed';
+import { COSTUMES, ROLES, STAT_SHAPES } from '../seed';
 import { gameRecord, jsonText } from './records';
 import { rankOfPlayer, rankRecord } from '../game/results';
 import { CODE, db, isAnswer, positiveInt, requirePlayer, serverTime, userRecord, xpForLevel, type Db, type Player } from './state';
@@ -18,26 +18,36 @@ function playerOf(d: Db, idText: string): Player | undefined {
 
 const unknownPlayer = () => refusal(CODE.notFound, 'That player does not exist.');
 
+/** The unlocks of a level, of every kind in turn, so the level pages show each. */
+function unlocksAt(level: number): Record<string, unknown>[] {
+  const kinds = [
+    (l: number) => ({ Level: l, Type: 1, Product: 'chance_' + ROLES[l % ROLES.length].card, Quantity: 2 }),
+    (l: number) => ({ Level: l, Type: 2, Mode: l % 10 === 0 ? 'ranked' : 'high_stakes' }),
+    (l: number) => ({ Level: l, Type: 3, Feature: ['spectate', 'leaderboards', 'store'][l % 3] }),
+    (l: number) => ({ Level: l, Type: 4, CoinAmount: 50 * l }),
+    (l: number) => ({ Level: l, Type: 5, Product: COSTUMES[l % COSTUMES.length].productId }),
+  ];
+  return [kinds[level % 5](level), kinds[(level + 2) % 5](level)];
+}
+
 function statsOf(d: Db, p: Player, viewerId: number | null): Record<string, unknown> {
-  const games = [...d.games.values()].filter((g) => g.players.includes(p.id) && g.state === 'Complete').slice(-5);
+  // The games being played first, then the last finished ones.
+  const mine = [...d.games.values()].filter((g) => g.players.includes(p.id));
+  const games = [...mine.filter((g) => g.state === 'Playing'), ...mine.filter((g) => g.state === 'Complete')].slice(0, 5);
   const ranked = p.rank !== null;
-  const unlock = (level: number) =>
-    level % 5 === 0
-      ? { Level: level, Type: 2, Mode: level === 10 ? 'ranked' : 'high_stakes' }
-      : level % 2 === 0
-        ? { Level: level, Type: 1, Product: 'chance_' + ROLES[level % ROLES.length].card, Quantity: 2 }
-        : { Level: level, Type: 4, CoinAmount: 50 * level };
+  const shape = STAT_SHAPES[p.id] ?? {};
+  const level = shape.Level ?? p.level;
   return {
     Friended: p.friends.size,
-    WeekWins: Math.round(p.wins / 40),
-    WeekLosses: Math.round(p.losses / 40),
+    WeekWins: shape.WeekWins ?? Math.round(p.wins / 40),
+    WeekLosses: shape.WeekLosses ?? Math.round(p.losses / 40),
     BestWinStreak: Math.min(12, 1 + Math.floor(p.wins / 25)),
     GamesPerWeek: Math.round((p.wins + p.losses) / 30),
-    MVPCount: p.mvpArchs.length,
-    XP: p.xp,
-    Level: p.level,
-    XPForCurrentLevel: xpForLevel(p.level),
-    XPForNextLevel: xpForLevel(p.level + 1),
+    MVPCount: shape.MVPCount ?? p.mvpArchs.length,
+    XP: shape.XP ?? p.xp,
+    Level: level,
+    XPForCurrentLevel: xpForLevel(level),
+    XPForNextLevel: xpForLevel(level + 1),
     RankedSeason: 4,
     RankedGames: ranked ? 24 : 0,
     RankedWins: ranked ? 14 : 0,
@@ -46,12 +56,12 @@ function statsOf(d: Db, p: Player, viewerId: number | null): Record<string, unkn
     LifetimeRankedWins: ranked ? 52 : 0,
     LifetimeRankedLosses: ranked ? 44 : 0,
     Rank: p.rank === null ? null : rankRecord(rankOfPlayer(p)),
-    FactionWins: p.factionWins,
-    MVPArchs: p.mvpArchs,
+    FactionWins: shape.FactionWins ?? p.factionWins,
+    MVPArchs: shape.MVPArchs ?? p.mvpArchs,
     Games: games.map((g) => gameRecord(d, g, viewerId)),
-    CurrentUnlocks: [unlock(p.level)],
-    NextUnlocks: [unlock(p.level + 1)],
-    FutureUnlocks: [unlock(p.level + 2), unlock(p.level + 3)],
+    CurrentUnlocks: unlocksAt(level),
+    NextUnlocks: [{ Level: level + 1, Type: 4, CoinAmount: 50 * (level + 1) }],
+    FutureUnlocks: [...unlocksAt(level + 2), ...unlocksAt(level + 3)],
   };
 }
 

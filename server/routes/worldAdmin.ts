@@ -75,6 +75,8 @@ function applyGame(world: World, g: Game, b: Body): void {
 
 export function registerWorldAdmin(): void {
   adminRoutes.set('GET /mail', (ctx) => db(ctx.world).mail);
+  /** The reports players sent, oldest first. */
+  adminRoutes.set('GET /world/reports', (ctx) => db(ctx.world).reports);
 
   adminRoutes.set('POST /world/game', (ctx, b) => {
     const d = db(ctx.world);

@@ -57,7 +57,11 @@ export const PLAYERS: SeedPlayer[] = [
   {
     id: 4, name: 'Bramblejack', realName: 'always the godfather', email: 'bramble@example.net', level: 31, xp: 19820,
     wins: 402, losses: 310, image: [33, 27, 15, 4, 4, 2], ageDays: 1200, coins: 2200,
-    unlocks: ['unlock_costume_pirate_captain', 'unlock_theme_wildwest'], colors: [4], emailVerified: true, rank: 'Don',
+    unlocks: [
+      'unlock_costume_pirate_captain', 'unlock_theme_wildwest', 'unlock_costume_plague_doctor', 'unlock_costume_miller',
+      'unlock_costume_lamplighter', 'unlock_costume_beekeeper', 'unlock_costume_harvest_queen', 'unlock_costume_chimney_sweep',
+      'unlock_costume_moor_wraith', 'unlock_costume_scarecrow', 'unlock_costume_ferryman', 'unlock_role_gravedigger',
+    ], colors: [4], emailVerified: true, rank: 'Don',
     factionWins: [220, 170, 8, 4], mvpArchs: [9, 9, 0],
   },
   {
@@ -95,6 +99,26 @@ export const PLAYERS: SeedPlayer[] = [
     image: [1, 1, 0, 1, 0, 0], ageDays: 0, coins: 100, emailVerified: false, emailVerifyRequired: true, factionWins: [0, 0, 0, 0],
   },
 ];
+
+/**
+ * Statistics of particular shapes, over what the server works out from the record: a week
+ * tied, lost or without games, three faction-win entries, MVP awards without a known role,
+ * and no level or XP at all.
+ */
+export const STAT_SHAPES: Record<number, { WeekWins?: number; WeekLosses?: number; FactionWins?: number[]; MVPCount?: number; MVPArchs?: number[]; Level?: number; XP?: number }> = {
+  3: { WeekWins: 3, WeekLosses: 3, FactionWins: [15, 24, 1] },
+  5: { WeekWins: 1, WeekLosses: 4 },
+  6: { MVPCount: 2, MVPArchs: [] },
+  7: { WeekWins: 0, WeekLosses: 0 },
+  12: { Level: 0, XP: 0 },
+};
+
+/** Presence as clients leave it: connected (true), the moment of the last disconnection, or none. */
+export const SEED_LAST_ONLINE: Record<number, boolean | { hoursAgo: number }> = {
+  2: true,
+  3: { hoursAgo: 5 },
+  4: { hoursAgo: 72 },
+};
 
 /** Friendships go both ways; the first id marks the second a favourite when the third item says so. */
 export const FRIENDSHIPS: [number, number, boolean?][] = [

@@ -1,13 +1,22 @@
-// The social server reads: the player search and a player's friends.
+// The social server reads: the player search, a player's friends, and a profile's statistics,
+// narrator statistics and its events with its favourite lineups.
 import type { QueryClient } from '@tanstack/react-query';
 import type { DependencyList } from 'react';
 import { api } from '../api/api';
+import type { Lineup } from '../models/lineup';
+import type { ProfileEventList } from '../models/news';
+import { SuccessState, type Result } from '../models/result';
+import { bumpCounter, useCounter } from './refreshCounter';
 import { useTriggeredQuery } from './triggeredQuery';
 
 export const socialKeys = {
   all: ['social'] as const,
   search: (query: string) => ['social', 'search', query] as const,
   friends: (userId: string) => ['social', 'friends', userId] as const,
+  stats: (userId: string) => ['social', 'stats', userId] as const,
+  narratorStats: (userId: string) => ['social', 'narratorStats', userId] as const,
+  profile: (userId: string) => ['social', 'profile', userId] as const,
+  blockedRefreshes: () => ['social', 'blockedRefreshes'] as const,
 };
 
 /** The players found for `query`; while a new query runs, the last answer stays shown. */
@@ -19,7 +28,48 @@ export function useFriendsQuery(userId: string, triggers: DependencyList) {
   return useTriggeredQuery({ queryKey: socialKeys.friends(userId), queryFn: () => api().getFriends(userId), triggers });
 }
 
-/** Friends were added, removed or blocked elsewhere: every shown list of friends asks again. */
+/** A player's statistics, asked once when the profile is shown. */
+export function useUserStatsQuery(userId: string) {
+  return useTriggeredQuery({ queryKey: socialKeys.stats(userId), queryFn: () => api().getUserStats(userId) });
+}
+
+/** A narrator's statistics; for any other player nothing is asked and the answer is null. */
+export function useNarratorStatsQuery(userId: string, isNarrator: boolean) {
+  return useTriggeredQuery({
+    queryKey: [...socialKeys.narratorStats(userId), isNarrator],
+    queryFn: () => (isNarrator ? api().getNarratorStats(userId) : Promise.resolve(null)),
+  });
+}
+
+/** A profile's events and favourite lineups, asked together; the lineups are empty when theirs fails. */
+export interface ProfileContent {
+  events: Result<ProfileEventList>;
+  lineups: Lineup[];
+}
+
+/** The profile's events and lineups, asked when shown and again at each of `triggers`. */
+export function useProfileContentQuery(userId: string, triggers: DependencyList) {
+  return useTriggeredQuery<ProfileContent>({
+    queryKey: socialKeys.profile(userId),
+    queryFn: async () => {
+      const [events, lineups] = await Promise.all([api().getProfileEvents(userId), api().getPlayerLineups(userId)]);
+      return { events, lineups: lineups instanceof SuccessState ? (lineups.value ?? []) : [] };
+    },
+    triggers,
+    keepPrevious: true,
+  });
+}
+
+/**
+ * Friends were added, removed or blocked elsewhere: every shown list of friends asks again, and
+ * the views of the blocked players (`useFriendListRefreshes`) build again.
+ */
 export function refreshFriendLists(client: QueryClient): Promise<void> {
+  bumpCounter(client, socialKeys.blockedRefreshes());
   return client.invalidateQueries({ queryKey: ['social', 'friends'] });
+}
+
+/** Counts the refreshes of the friend lists; the friends and blocked-players pages follow it. */
+export function useFriendListRefreshes(): number {
+  return useCounter(socialKeys.blockedRefreshes());
 }

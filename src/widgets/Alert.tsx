@@ -15,7 +15,8 @@ export class Alert {
     readonly title: string,
     readonly message: string,
     readonly confirmLabel: string | null = null,
-    readonly cancelLabel: string = 'Ok',
+    /** Null shows no cancel button; an alert without either label closes only by a tap outside. */
+    readonly cancelLabel: string | null = 'Ok',
     readonly onConfirm: (() => void) | null = null,
     readonly onCancel: (() => void) | null = null,
   ) {}
@@ -103,9 +104,11 @@ export function AlertDialog({ alert }: { alert: Alert }) {
         <Dialog.Title className="alert-title">{alert.title}</Dialog.Title>
         <Dialog.Description className="alert-message">{alert.message}</Dialog.Description>
         <div className="alert-buttons">
-          <button type="button" className="text-button" onClick={tap(alert.onCancel)}>
-            {alert.cancelLabel}
-          </button>
+          {alert.cancelLabel !== null && (
+            <button type="button" className="text-button" onClick={tap(alert.onCancel)}>
+              {alert.cancelLabel}
+            </button>
+          )}
           {alert.confirmLabel !== null && (
             <button type="button" className="text-button" onClick={tap(alert.onConfirm)}>
               {alert.confirmLabel}

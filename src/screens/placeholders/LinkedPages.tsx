@@ -2,7 +2,6 @@
 // which page it is and which record it was given, and closes with its back button.
 import type { ReactNode } from 'react';
 import type { GameModel } from '../../models/game';
-import type { User } from '../../models/user';
 import { useRoute } from '../../nav';
 import './placeholders.css';
 import { BackButton } from '../../widgets/BarButtons';
@@ -37,20 +36,6 @@ const gameRows = (game: GameModel): Array<[string, ReactNode]> => [
 /** The results of a finished game. */
 export function PostgamePage({ game }: { game: GameModel }) {
   return <LinkedPage page="PostgamePage" rows={gameRows(game)} />;
-}
-
-/** A player's profile. */
-export function ProfilePage({ user }: { user: User }) {
-  return (
-    <LinkedPage
-      page="ProfilePage"
-      rows={[
-        ['User', String(user.id)],
-        ['Name', user.name],
-        ['Level', String(user.level)],
-      ]}
-    />
-  );
 }
 
 /** The chat of a game before or after play; `title` is "pre-game" or "post-game". */
