@@ -4,8 +4,10 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { DependencyList } from 'react';
 import { api } from '../api/api';
 import type { Lineup } from '../models/lineup';
-import type { ProfileEventList } from '../models/news';
+import { ProfileEventList } from '../models/news';
+import type { NarratorStats } from '../models/user';
 import { SuccessState, type Result } from '../models/result';
+import { useRead } from './read';
 import { bumpCounter, useCounter } from './refreshCounter';
 import { useTriggeredQuery } from './triggeredQuery';
 
@@ -30,32 +32,37 @@ export function useFriendsQuery(userId: string, triggers: DependencyList) {
 
 /** A player's statistics, asked once when the profile is shown. */
 export function useUserStatsQuery(userId: string) {
-  return useTriggeredQuery({ queryKey: socialKeys.stats(userId), queryFn: () => api().getUserStats(userId) });
+  return useRead({ queryKey: socialKeys.stats(userId), queryFn: () => api().getUserStats(userId) });
 }
 
-/** A narrator's statistics; for any other player nothing is asked and the answer is null. */
+/** A narrator's statistics; for any other player nothing is asked and the answer holds no record. */
 export function useNarratorStatsQuery(userId: string, isNarrator: boolean) {
-  return useTriggeredQuery({
+  return useRead<NarratorStats | undefined>({
     queryKey: [...socialKeys.narratorStats(userId), isNarrator],
-    queryFn: () => (isNarrator ? api().getNarratorStats(userId) : Promise.resolve(null)),
+    queryFn: () => (isNarrator ? api().getNarratorStats(userId) : Promise.resolve(new SuccessState<NarratorStats | undefined>())),
   });
 }
 
-/** A profile's events and favourite lineups, asked together; the lineups are empty when theirs fails. */
+/** A profile's events with its favourite lineups; the lineups are empty when their request fails. */
 export interface ProfileContent {
-  events: Result<ProfileEventList>;
+  events: ProfileEventList;
   lineups: Lineup[];
 }
 
-/** The profile's events and lineups, asked when shown and again at each of `triggers`. */
-export function useProfileContentQuery(userId: string, triggers: DependencyList) {
-  return useTriggeredQuery<ProfileContent>({
-    queryKey: socialKeys.profile(userId),
-    queryFn: async () => {
+/**
+ * The profile's events and lineups, asked together when shown and again at each change of
+ * `triggers`; the events' failure is the read's failure. Each moment asks anew even while an
+ * earlier request runs (the triggers are part of the key), and the last answer stays shown
+ * until the new one arrives.
+ */
+export function useProfileContentQuery(userId: string, triggers: readonly (string | number | boolean)[]) {
+  return useRead<ProfileContent>({
+    queryKey: [...socialKeys.profile(userId), ...triggers],
+    queryFn: async (): Promise<Result<ProfileContent>> => {
       const [events, lineups] = await Promise.all([api().getProfileEvents(userId), api().getPlayerLineups(userId)]);
-      return { events, lineups: lineups instanceof SuccessState ? (lineups.value ?? []) : [] };
+      if (events.kind === 'error') return events;
+      return new SuccessState({ events: events.value ?? new ProfileEventList([]), lineups: lineups.kind === 'success' ? (lineups.value ?? []) : [] });
     },
-    triggers,
     keepPrevious: true,
   });
 }

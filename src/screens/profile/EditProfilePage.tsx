@@ -11,6 +11,7 @@ import { Avatar } from '../../models/avatar';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { refreshSignedInPlayer } from '../../queries/account';
+import { useCommand } from '../../queries/command';
 import { settings } from '../../settings';
 import { errorText, log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
@@ -105,8 +106,8 @@ export async function shareTransferLink(): Promise<void> {
  * Gives up the account on this device: log out (whatever the answer), store a fresh UUID in
  * place of the old one, and start over from home, which then signs in with the fresh one.
  */
-export async function performLogout(): Promise<void> {
-  await api().logout();
+export async function performLogout(logout: () => Promise<unknown>): Promise<void> {
+  await logout();
   let fresh = api().generateUUID();
   let stored: string | null = null;
   try {
@@ -122,12 +123,12 @@ export async function performLogout(): Promise<void> {
   navKey.current?.resetToHome();
 }
 
-export function confirmDeleteAccount(): void {
+export function confirmDeleteAccount(logout: () => Promise<unknown>): void {
   if (appData.isBanned) {
     Alert.simple("That's Suspicious 🤔", "You'll need to wait until your ban ends to delete your account.").show();
     return;
   }
-  Alert.confirm('Woah.. Really Delete?', 'All progress and purchases will be deleted. Are you sure?', () => void performLogout(), { confirm: 'Yes', cancel: 'No' }).show();
+  Alert.confirm('Woah.. Really Delete?', 'All progress and purchases will be deleted. Are you sure?', () => void performLogout(logout), { confirm: 'Yes', cancel: 'No' }).show();
 }
 
 export function EditProfilePage() {
@@ -143,7 +144,8 @@ function Editor(props: { name: string; status: string; avatar: Avatar }) {
   const [username, setUsername] = useState(props.name);
   const [status, setStatus] = useState(props.status);
   const [avatar, setAvatar] = useState(() => new Avatar(props.avatar));
-  const [saving, setSaving] = useState(false);
+  const edit = useCommand((name: string, realName: string, picture: Avatar) => api().editAccount(name, realName, picture));
+  const logout = useCommand(() => api().logout());
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -173,12 +175,11 @@ function Editor(props: { name: string; status: string; avatar: Avatar }) {
       Alert.simple(problem[0], problem[1]).show();
       return;
     }
-    setSaving(true);
-    const r = await api().editAccount(username, status, avatar);
+    if (edit.pending) return;
+    const r = await edit.run(username, status, avatar);
+    // Whatever the answer: the views of the signed-in player build again.
     void refreshSignedInPlayer(client);
-    if (!shown.current) return;
-    setSaving(false);
-    if (r.kind !== 'success' || found) return;
+    if (!shown.current || r.kind !== 'success' || found) return;
     if (!(await checkAndShowRatingPrompt(close))) close();
   };
 
@@ -187,7 +188,7 @@ function Editor(props: { name: string; status: string; avatar: Avatar }) {
       <header className="profile-bar">
         <BackButton className="profile-bar-button" onPress={close} />
         <h1 className="profile-bar-title">Edit Profile</h1>
-        {saving ? (
+        {edit.pending ? (
           <span className="spinner" role="progressbar" aria-label="saving" />
         ) : (
           <button type="button" className="text-button editor-save" onClick={() => void save()}>
@@ -227,7 +228,7 @@ function Editor(props: { name: string; status: string; avatar: Avatar }) {
         <div className="editor-options">
           <OptionButton label="back up account" picture="assets/images/menu/BackupButton.png" onPress={() => navigator.push(<BackupDialog />, 'dialog')} />
           <OptionButton label="transfer account" picture="assets/images/menu/TransferButton.png" onPress={() => void shareTransferLink()} />
-          <OptionButton label="delete account" picture="assets/images/menu/DeleteButton.png" onPress={confirmDeleteAccount} />
+          <OptionButton label="delete account" picture="assets/images/menu/DeleteButton.png" onPress={() => confirmDeleteAccount(logout.run)} />
         </div>
       </div>
     </div>
@@ -258,8 +259,10 @@ function OptionButton({ label, picture, onPress }: { label: string; picture: str
 function BackupDialog() {
   const { close } = useRoute();
   const [email, setEmail] = useState('');
+  const backup = useCommand((address: string) => api().backupAccount(address));
   const done = () => {
-    void api().backupAccount(email);
+    // Sent without waiting: the REST client's alert tells a refusal.
+    void backup.run(email);
     close();
   };
   return (

@@ -6,6 +6,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAppData } from '../../appdata';
 import type { User } from '../../models/user';
 import { useRoute } from '../../nav';
+import { readOf } from '../../queries/read';
 import { useFriendListRefreshes, useFriendsQuery } from '../../queries/social';
 import { openRoute } from '../../routes';
 import { BackButton } from '../../widgets/BarButtons';
@@ -53,10 +54,10 @@ export function FriendsPage({ user }: { user: User }) {
   const width = useWindowWidth();
   const [title, setTitle] = useState({ title: 'friends', subtitle: '' });
 
-  const answer = friends.data;
+  const answer = readOf(friends.data);
   useEffect(() => {
-    if (answer?.kind !== 'success') return;
-    const next = friendsTitle(answer.value?.users ?? [], own);
+    if (answer.status !== 'data') return;
+    const next = friendsTitle(answer.data.users, own);
     // The title follows the list once it is built.
     const timer = setTimeout(() => setTitle(next), 0);
     return () => clearTimeout(timer);
@@ -64,10 +65,10 @@ export function FriendsPage({ user }: { user: User }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [friends.answers]);
   let body;
-  if (answer === undefined) body = <Spinner />;
-  else if (answer.kind === 'error') body = <p className="profile-message">{answer.message}</p>;
+  if (answer.status === 'loading') body = <Spinner />;
+  else if (answer.status === 'error') body = <p className="profile-message">{answer.message}</p>;
   else {
-    const list = answer.value?.users ?? [];
+    const list = answer.data.users;
     const shownList = own ? favouritesFirst(list) : list;
     const inset = sideInset(width);
     body = (

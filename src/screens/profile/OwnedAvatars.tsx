@@ -14,6 +14,7 @@ import { errorText, log } from '../../util/log';
 import { AvatarWidget } from '../../widgets/AvatarWidget';
 import { BackButton } from '../../widgets/BarButtons';
 import { Spinner } from '../../widgets/Spinner';
+import { useWindowWidth } from '../../widgets/useWindowWidth';
 import { ownedCostumeIds, showcaseLayout, showcaseLeft, sortCostumes } from './rules';
 import './profile.css';
 
@@ -82,7 +83,7 @@ export function AvatarShowcase({ userId, user }: { userId: string; user: User })
 function ShowcaseCircle({ product, left }: { product: Product; left: number }) {
   const avatar = useCostume(product);
   return (
-    <span className="showcase-circle" data-testid="showcase-circle" data-product={product.id} style={{ left, visibility: avatar === null ? 'hidden' : undefined }}>
+    <span className="showcase-circle" data-testid="showcase-circle" data-product={product.id} data-skin={avatar?.skin} style={{ left, visibility: avatar === null ? 'hidden' : undefined }}>
       {avatar !== null && <AvatarWidget avatar={avatar} size={CIRCLE} />}
     </span>
   );
@@ -140,11 +141,13 @@ export function PurchasedAvatarsPage({ user }: { user: User }) {
 export function PurchasedAvatarCell({ product }: { product: Product }) {
   const avatar = useCostume(product);
   const name = avatarUnlockForProductId(useCatalogue(), product.id)?.name ?? '';
+  // Three columns in a padding of 16 with 12 between them; the circle keeps 16 of its cell free.
+  const diameter = Math.min(120, Math.max(0, (useWindowWidth() - 32 - 24) / 3 - 16));
   if (avatar === null) return <div className="owned-cell" data-testid="owned-cell" />;
   return (
-    <div className="owned-cell" data-testid="owned-cell" data-product={product.id}>
+    <div className="owned-cell" data-testid="owned-cell" data-product={product.id} data-skin={avatar.skin}>
       <span className="owned-circle">
-        <AvatarWidget avatar={avatar} size={100} />
+        <AvatarWidget avatar={avatar} size={diameter} />
       </span>
       <span className="owned-name">{name}</span>
     </div>

@@ -44,10 +44,9 @@ export function ProfilePage({ user }: { user: User }) {
   const [blockChanges, blockChanged] = useReducer((n: number) => n + 1, 0);
   const content = useProfileContentQuery(id, [stats.answers, user.isNarrator ? narrator.answers : 0, saved, blockChanges]);
 
-  const statistics = stats.data?.kind === 'success' ? (stats.data.value ?? null) : null;
-  const narratorLevel = narrator.data?.kind === 'success' ? (narrator.data.value?.level ?? 0) : 0;
-  const events = content.data?.events;
-  const built = events?.kind === 'success' ? content.answers : null;
+  const statistics = stats.status === 'data' ? stats.data : null;
+  const narratorLevel = narrator.status === 'data' ? (narrator.data?.level ?? 0) : 0;
+  const built = content.status === 'data' ? content.answers : null;
   const costumes = useNodeOnce(built === null ? null : 'users/' + id + '/wallet/Unlocks', built, readHasCostumes);
 
   const onChange = () => {
@@ -56,14 +55,15 @@ export function ProfilePage({ user }: { user: User }) {
   };
 
   let body;
-  if (events === undefined) body = <Spinner />;
-  else if (events.kind === 'error')
+  if (content.status === 'loading') body = <Spinner />;
+  else if (content.status === 'error')
     body = (
       <p className="profile-message" data-testid="profile-error">
-        {events.message}
+        {content.message}
       </p>
     );
   else {
+    const { events, lineups } = content.data;
     const showcase = costumes.state === 'hasData' && costumes.data;
     body = (
       <div className="profile-content" data-testid="profile-content">
@@ -112,12 +112,12 @@ export function ProfilePage({ user }: { user: User }) {
             ))}
           </>
         )}
-        {content.data !== undefined && content.data.lineups.length > 0 && (
+        {lineups.length > 0 && (
           <>
             <div className="gap-24" />
             <SectionHeader title="FAVORITE LINEUPS" />
             <div className="lineup-strip" data-testid="favorite-lineups">
-              {content.data.lineups.map((l) => (
+              {lineups.map((l) => (
                 <LineupTile key={l.id} lineup={l} />
               ))}
             </div>
@@ -125,7 +125,9 @@ export function ProfilePage({ user }: { user: User }) {
         )}
         <div className="gap-24" />
         <SectionHeader title="RECENT EVENTS" />
-        {events.value?.events.map((e, i) => <ProfileEventRow key={i} event={e} />)}
+        {events.events.map((e, i) => (
+          <ProfileEventRow key={i} event={e} />
+        ))}
         <div className="gap-12" />
         {!own && <ProfileActionsRow user={user} onChange={onChange} />}
         <div className="gap-20" />
@@ -136,7 +138,7 @@ export function ProfilePage({ user }: { user: User }) {
   return (
     <div className="profile-page" data-testid="profile-page" data-user={user.id}>
       <ProfileHeader user={user} height={user.isAdmin ? HEADER_HEIGHT + ADMIN_BAND_HEIGHT : HEADER_HEIGHT} />
-      <div className="profile-scroll">{body}</div>
+      <div className="profile-scroll" data-testid="profile-scroll">{body}</div>
     </div>
   );
 }
