@@ -3,6 +3,7 @@
 // for a report the server took.
 import * as Dialog from '@radix-ui/react-dialog';
 import { api } from '../../api/api';
+import { updateSignedInPlayer } from '../../api/session';
 import { appData, useAppData } from '../../appdata';
 import type { User } from '../../models/user';
 import { navKey, useRoute } from '../../nav';
@@ -46,10 +47,10 @@ export function ProfileActionsRow({ user, onChange }: { user: User; onChange: ()
     const blocking = !isBlocked(me, user);
     const r = await (blocking ? block : unblock).run(String(user.id));
     if (r.kind !== 'success' || r.value !== true) return;
-    appData.updateUser((u) => {
+    updateSignedInPlayer((u) => {
       const others = u.blocked.filter((b) => b.id !== user.id);
-      u.blocked = blocking ? [...others, user] : others;
-    });
+      return u.with({ blocked: blocking ? [...others, user] : others });
+    }, me.id);
     onChange();
     if (blocking) Alert.simple('Player Blocked', 'This player can no longer join games you create, friend you, or invite you to a game.').show();
   };
