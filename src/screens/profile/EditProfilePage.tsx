@@ -5,6 +5,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { accountUuid } from '../../api/accountUuid';
 import { api } from '../../api/api';
 import { appData, useAppData } from '../../appdata';
 import { Avatar } from '../../models/avatar';
@@ -80,7 +81,7 @@ export async function checkAndShowRatingPrompt(closeEditor: () => void): Promise
 export async function shareTransferLink(): Promise<void> {
   let uuid: string | null;
   try {
-    uuid = await appData.getUUID();
+    uuid = await accountUuid.getUUID();
   } catch (e) {
     log('Error sharing link: ' + errorText(e));
     return;
@@ -111,13 +112,13 @@ export async function performLogout(logout: () => Promise<unknown>): Promise<voi
   let fresh = api().generateUUID();
   let stored: string | null = null;
   try {
-    stored = await appData.getUUID();
+    stored = await accountUuid.getUUID();
   } catch {
     // An unreadable store cannot hold the fresh UUID already.
   }
   if (fresh === stored) fresh += '2';
-  await appData.deleteStoredUuid();
-  await appData.setUUID(fresh);
+  await accountUuid.deleteStoredUuid();
+  await accountUuid.setUUID(fresh);
   // A failed log-out leaves the old player cached; the player asked to leave it all the same.
   appData.user = null;
   navKey.current?.resetToHome();
