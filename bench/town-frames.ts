@@ -13,7 +13,8 @@
 // keep=1 (the town stays on screen; BENCH_SHOT=file saves a picture of it), tex=N (N textures
 // per draw batch instead of the renderer's one), still=1 (with keep=1: a fake clock and a fixed
 // number of frames, so that two builds draw the same picture), night=1, theme=N, players=N,
-// left=S (seconds to the next phase, which sets the sun).
+// left=S (seconds to the next phase, which sets the sun), reopen=1 (another town drawn and closed
+// on the same page first).
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { resolve } from 'node:path';

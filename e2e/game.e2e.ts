@@ -418,6 +418,46 @@ describe('the code of the game page', () => {
     expect((await scripts()).some((p) => /\/GamePage-[^/]*\.js$/.test(p))).toBe(true);
     await close();
   });
+
+  it('is fetched while the home is idle with a current game, with the town\'s atlas pages, and every opening draws on the one WebGL context made ahead', async () => {
+    const player = await newPlayer(app, { name: 'Ready', level: 5 });
+    const game = await botGame(player);
+    // Pixi fetches pictures in a worker, whose requests the page's own timeline does not list.
+    const fetched: string[] = [];
+    const { page, close } = await openSignedIn(app, player, {
+      prepare: async (p) => {
+        p.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+        await seenSlides(p);
+        await p.addInitScript(() => {
+          (window as unknown as { __contexts: number }).__contexts = 0;
+          const get = HTMLCanvasElement.prototype.getContext;
+          HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+            if (kind === 'webgl2' || kind === 'webgl') (window as unknown as { __contexts: number }).__contexts++;
+            return (get as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+          } as typeof get;
+        });
+      },
+    });
+    await tile(page, game).waitFor();
+    const resources = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    await expect.poll(async () => (await resources()).some((p) => /\/GamePage-[^/]*\.js$/.test(p)), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => fetched.filter((p) => /\/atlas\/Town[^/]*\.png$/.test(p)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const contexts = () => page.evaluate(() => (window as unknown as { __contexts: number }).__contexts);
+    // Made ahead, before any opening (Pixi tries a context of its own first to see that WebGL works).
+    const ahead = await contexts();
+    expect(ahead).toBeGreaterThan(0);
+    for (let i = 0; i < 2; i++) {
+      await tile(page, game).click();
+      await page.getByTestId('game-page').waitFor();
+      await expect.poll(async () => (await scene(page))?.buildings.every((b) => b.picture !== null) ?? false, { timeout: 20_000 }).toBe(true);
+      expect(await page.locator('.game-canvas canvas').count()).toBe(1);
+      await page.getByTestId('leave').click();
+      await page.getByTestId('game-page').waitFor({ state: 'detached' });
+      expect(await page.locator('canvas').count()).toBe(0);
+    }
+    expect(await contexts()).toBe(ahead);
+    await close();
+  });
 });
 
 describe('screens of the town', () => {

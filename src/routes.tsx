@@ -18,7 +18,9 @@ import type { Archetype } from './models/archetype';
 import { GameState, type GameModel } from './models/game';
 import type { Lineup } from './models/lineup';
 import type { User } from './models/user';
+import { firstScreenShown } from './firstScreen';
 import { navKey, useRoute, type NavigatorState, type Route, type RouteKind } from './nav';
+import { platform } from './platform';
 import { errorText, log } from './util/log';
 
 type NoParams = Record<string, never>;
@@ -203,6 +205,28 @@ export function openRoute<K extends RouteName>(name: K, params: RouteParams[K], 
 export type GameOpener = 'currentGames' | 'link' | 'gameRow';
 
 export type GamePageName = 'PregamePage' | 'PostgamePage' | 'GamePage';
+
+/** The quiet time after the first screen before the live game's code is fetched ahead. */
+export const GAME_PREFETCH_DELAY_MS = 2000;
+let gamePrefetch = false;
+
+/**
+ * Fetches the live game's code ahead, and makes the town's drawing layer ready with its atlas
+ * pages, at an idle moment once the first screen has been up for a while, so that opening a game
+ * waits on neither. Called when a game may soon be opened (the player has a current game, the
+ * lobby is open); only the first call does anything. A failure is left to the opening itself.
+ */
+export function prefetchGamePage(): void {
+  if (gamePrefetch) return;
+  gamePrefetch = true;
+  const run = () =>
+    void pages.GamePage.load()
+      .then(() => import('./screens/game/engine/prepareTown'))
+      .then((m) => m.prepareTown())
+      .catch(() => undefined);
+  const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : fn());
+  void firstScreenShown().then(() => platform.clock.setTimeout(() => whenIdle(run), GAME_PREFETCH_DELAY_MS));
+}
 
 /** The page that shows `game` for the opener `from`, and the route it is pushed on. */
 export function gameRoute(game: Pick<GameModel, 'state'>, from: GameOpener): { page: GamePageName; kind: RouteKind } {

@@ -119,6 +119,19 @@ async function run(): Promise<void> {
     insets: () => ({ top: 24, bottom: 0, left: 0, right: 0 }),
     villagerPicture: (id) => names.get(id) ?? 'Villager',
   });
+  // reopen=1: another town drawn and closed first, so that a picture shows what a closed one leaves behind.
+  if (params.get('reopen') === '1') {
+    const otherImages = new PixiImages(townAtlas);
+    const other = new GameFlameWidget({ width: W, height: H, game: Object.assign(game24(), { time: 0, theme: 1, raining: true }), onTapBuilding: () => {}, clock, random: seededRandom(3), images: otherImages, insets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }), villagerPicture: () => 'Villager' });
+    const otherView = await PixiView.create(other, otherImages, host, { autoStart: false });
+    await other.load();
+    for (let i = 0; i < 40; i++) {
+      await frame();
+      otherView.frame(1 / 60);
+    }
+    await otherView.close();
+    other.destroy();
+  }
   const townView = await PixiView.create(town, images, host, { autoStart: false });
   // The renderer draws one texture per batch; tex=N compares N (Pixi's own choice is 16 here).
   if (params.get('tex')) townView.app.renderer.limits.maxBatchableTextures = Number(params.get('tex'));

@@ -1,6 +1,6 @@
 // The engine view of the town on the page: makes the town's engine once, draws it on a Pixi
-// canvas, shows the overlays whose names are active, and on unmount destroys the Pixi
-// application (canvas and WebGL context), unloads the textures and stops the engine.
+// canvas, shows the overlays whose names are active, and on unmount takes its scene out of the
+// page's Pixi application, lets go of its pictures and stops the engine.
 
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { nameWithoutSpaces } from '../../assets/roleArt';

@@ -4,6 +4,7 @@
 // change of what the page shows (the tournament game, the raffle's arrival, the screen's size);
 // the raffle status once, only to decide whether its pill shows.
 import * as Dialog from '@radix-ui/react-dialog';
+import { useEffect } from 'react';
 import { useAppData } from '../../appdata';
 import { GameState, type GameModel } from '../../models/game';
 import { Challenges, type RaffleStatus } from '../../models/rewards';
@@ -11,7 +12,7 @@ import { type Result, isSuccess } from '../../models/result';
 import { navKey, useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { useChallengesQuery, useRaffleStatusQuery } from '../../queries/storeRewards';
-import { openRoute } from '../../routes';
+import { openRoute, prefetchGamePage } from '../../routes';
 import { LevelGate } from '../../api/levelGate';
 import { Alert } from '../../widgets/Alert';
 import { showChallengeDialog } from '../../widgets/ChallengeDialog';
@@ -106,6 +107,8 @@ export function JoinPage() {
   const tournament = useTournamentGame();
   const challenges = useChallengesQuery([screen, loading, raffle, tournament]).data;
   const inset = useContentInset();
+  // A game of the lobby may be opened any moment: the game page's code is fetched ahead.
+  useEffect(() => prefetchGamePage(), []);
   return (
     <AppBarPage title="public games" testId="join-page">
       <div className="join-column">

@@ -1,21 +1,102 @@
-// The one place that knows Pixi, with its set-up in pixiSetup.ts: draws an engine's component
-// tree on a Pixi application, loads pictures as Pixi textures, feeds pointer events to the engine,
-// and on close destroys the application with its canvas and WebGL context and unloads every
-// texture it loaded.
+// The one place that knows Pixi: draws an engine's component tree on a Pixi application, loads
+// pictures as Pixi textures, and feeds pointer events to the engine. The page has one Pixi
+// application for its life: each view borrows it (its WebGL context, compiled programs and
+// uploaded textures stay) and on close takes its whole scene out of it, puts its canvas away and
+// gives it back. The pictures are loaded once for the page. A second view open at the same time
+// makes an application of its own and destroys it on close.
+// Applications are made without Pixi's browser extensions (its pointer events, accessibility
+// layer, DOM overlay and filters): the engine takes pointer events from the canvas itself, and
+// Pixi's event system would add its own set-up to every opening and hit-test the whole scene
+// every tenth frame with a synthetic pointer move. A Pixi feature that needs one of them (masks
+// and text need filters) imports it here, as in `import 'pixi.js/filters'`.
 
 import { Application, Assets, Container, Rectangle, Sprite, Texture } from 'pixi.js';
 import { hasAsset } from '../../../assets/manifest';
 import { assetUrl } from '../../../widgets/assetUrl';
 import { ANCHOR_FRACTION, type Component, RectangleComponent, takeChangeStamp } from './component';
 import type { Engine, ImageSource } from './engine';
-import './pixiSetup';
 import { type Box, KeptLayer } from './pixiLayer';
 import { SpriteAnimationComponent, SpriteComponent } from './sprite';
 
 const IMAGE_FOLDER = 'assets/images/';
 
-/** Live figures of the drawing layer, for the test hook and the memory run. */
+/**
+ * Live figures of the drawing layer, for the test hook and the memory run: the pictures and
+ * applications views hold (the page's kept application and pictures count once no view holds
+ * them), and the views' listeners.
+ */
 export const pixiCounters = { textures: 0, contexts: 0, listeners: 0 };
+
+/** The page's pictures as textures by path, each loaded once and kept; a failed load is tried again next time. */
+const pageTextures = new Map<string, Promise<Texture | null>>();
+
+function pageTexture(path: string): Promise<Texture | null> {
+  let p = pageTextures.get(path);
+  if (p === undefined) {
+    p = hasAsset(path)
+      ? Assets.load<Texture>(assetUrl(path)).catch(() => {
+          pageTextures.delete(path);
+          return null;
+        })
+      : Promise.resolve(null);
+    pageTextures.set(path, p);
+  }
+  return p;
+}
+
+async function makeApplication(): Promise<Application> {
+  const app = new Application();
+  await app.init({
+    width: 1,
+    height: 1,
+    background: 0x000000,
+    antialias: false,
+    autoStart: false,
+    preference: 'webgl',
+    resolution: Math.min(2, globalThis.devicePixelRatio || 1),
+    autoDensity: true,
+    // Pixi's own pointer events, accessibility layer and DOM overlay are not loaded (see above).
+    skipExtensionImports: true,
+  });
+  // Pixi's batch shader picks each pixel's texture through a chain of branches over all its
+  // texture slots. On a software rasteriser that chain is paid for every pixel, and the town's
+  // full-view cached layer makes it costly; with one slot the shader samples once. The few
+  // dozen extra draws of a town are cheap. This must be set before the first render creates a batcher.
+  app.renderer.limits.maxBatchableTextures = 1;
+  app.canvas.style.display = 'block';
+  app.canvas.style.touchAction = 'none';
+  return app;
+}
+
+/** The page's application, made once; a failed making is tried again next time. */
+let pageApp: Promise<Application> | null = null;
+/** Whether a view holds the page's application. */
+let pageAppLent = false;
+
+function pageApplication(): Promise<Application> {
+  return (pageApp ??= makeApplication().catch((e: unknown) => {
+    pageApp = null;
+    throw e;
+  }));
+}
+
+/**
+ * Makes the page's application ahead of the first view and has it draw each page of `atlas`
+ * once, so that its context, its batch program and those textures are ready when a view opens.
+ * Does nothing while a view holds the application.
+ */
+export async function prepareStage(atlas: AtlasPlaces): Promise<void> {
+  const app = await pageApplication();
+  const textures = await Promise.all(atlas.pages.map((page) => pageTexture(IMAGE_FOLDER + page)));
+  if (pageAppLent) return;
+  const sprites = textures.filter((t): t is Texture => t !== null).map((t) => new Sprite({ texture: t, width: 1, height: 1 }));
+  app.stage.addChild(...sprites);
+  app.renderer.render(app.stage);
+  app.stage.removeChildren();
+  for (const s of sprites) s.destroy();
+  // Drawn empty once more, so that no draw list keeps those sprites.
+  app.renderer.render(app.stage);
+}
 
 /** Where a picture sits on a texture atlas page: the page's file under the image folder, and its rectangle. */
 export interface AtlasPlaces {
@@ -24,8 +105,8 @@ export interface AtlasPlaces {
 }
 
 /**
- * Pictures from the app's image folder as Pixi textures; each one loaded once, unloaded on close.
- * A picture on an atlas page is a view of that page's texture, so that sprites of one page draw
+ * Pictures from the app's image folder as Pixi textures, taken from the page's once-loaded set and
+ * let go on close. A picture on an atlas page is a view of that page's texture, so that sprites of one page draw
  * in one batch and a frame change stays inside it.
  */
 export class PixiImages implements ImageSource {
@@ -54,15 +135,10 @@ export class PixiImages implements ImageSource {
 
   private file(path: string): Promise<Texture | null> {
     return this.cached(path, () =>
-      hasAsset(path)
-        ? Assets.load<Texture>(assetUrl(path)).then(
-            (t) => {
-              pixiCounters.textures++;
-              return t;
-            },
-            () => null,
-          )
-        : Promise.resolve(null),
+      pageTexture(path).then((t) => {
+        if (t !== null) pixiCounters.textures++;
+        return t;
+      }),
     );
   }
 
@@ -75,17 +151,15 @@ export class PixiImages implements ImageSource {
     return p;
   }
 
+  /** Lets go of every picture; the page keeps their textures for the next view. */
   unloadAll(): Promise<void> {
     this.closed = true;
     const all = [...this.loaded.entries()].filter(([key]) => !key.startsWith('atlas:'));
     this.loaded.clear();
     for (const v of this.views.splice(0)) v.destroy(false);
     return Promise.all(
-      all.map(async ([path, p]) => {
-        const t = await p;
-        if (t === null) return;
-        pixiCounters.textures--;
-        await Assets.unload(assetUrl(path));
+      all.map(async ([, p]) => {
+        if ((await p) !== null) pixiCounters.textures--;
       }),
     ).then(() => undefined);
   }
@@ -123,42 +197,38 @@ export class PixiView {
     readonly app: Application,
     readonly engine: Engine,
     private readonly images: PixiImages,
+    /** The page's application, given back on close (else the view's own, destroyed on close). */
+    private readonly borrowed: boolean,
   ) {}
 
   static async create(engine: Engine, images: PixiImages, host: HTMLElement, options: PixiViewOptions = {}): Promise<PixiView> {
-    const app = new Application();
-    await app.init({
-      width: engine.width,
-      height: engine.height,
-      background: options.background ?? 0x000000,
-      antialias: false,
-      autoStart: false,
-      preference: 'webgl',
-      resolution: Math.min(2, globalThis.devicePixelRatio || 1),
-      autoDensity: true,
-      // Pixi's own pointer events, accessibility layer and DOM overlay are not loaded (see pixiSetup.ts).
-      skipExtensionImports: true,
-    });
+    const borrowed = !pageAppLent;
+    if (borrowed) pageAppLent = true;
+    let app: Application;
+    try {
+      app = borrowed ? await pageApplication() : await makeApplication();
+    } catch (e) {
+      if (borrowed) pageAppLent = false;
+      throw e;
+    }
+    app.renderer.resize(engine.width, engine.height, Math.min(2, globalThis.devicePixelRatio || 1));
+    app.renderer.background.color = options.background ?? 0x000000;
     pixiCounters.contexts++;
-    // Pixi's batch shader picks each pixel's texture through a chain of branches over all its
-    // texture slots. On a software rasteriser that chain is paid for every pixel, and the town's
-    // full-view cached layer makes it costly; with one slot the shader samples once. The few
-    // dozen extra draws of a town are cheap. This must be set before the first render creates a batcher.
-    app.renderer.limits.maxBatchableTextures = 1;
-    const view = new PixiView(app, engine, images);
+    const view = new PixiView(app, engine, images, borrowed);
     // Pixi itself never scissors, so the scissor test is left off again for it.
-    app.renderer.runners.renderStart.add({ renderStart: () => view.clearSky() });
+    app.renderer.runners.renderStart.add(view.skyClearer);
     const canvas = app.canvas;
-    canvas.style.display = 'block';
-    canvas.style.touchAction = 'none';
     host.appendChild(canvas);
     view.listen(canvas);
     if (options.autoStart !== false) {
-      app.ticker.add((t) => view.frame(t.deltaMS / 1000));
+      app.ticker.add(view.tick);
       app.ticker.start();
     }
     return view;
   }
+
+  private readonly skyClearer = { renderStart: () => this.clearSky() };
+  private readonly tick = (t: { deltaMS: number }) => this.frame(t.deltaMS / 1000);
 
   /** One frame: the engine's step, then the tree drawn. */
   frame(dt: number): void {
@@ -482,19 +552,31 @@ export class PixiView {
     return this.nodes.size;
   }
 
-  /** Destroys the application with its canvas and WebGL context and unloads the textures. */
+  /**
+   * Takes the whole scene out of the application and gives it back with its canvas put away (or
+   * destroys the view's own application with its canvas and WebGL context), and lets go of the
+   * pictures.
+   */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     for (const d of this.detach.splice(0)) d();
-    this.app.ticker.stop();
+    const app = this.app;
+    app.ticker.remove(this.tick);
+    app.ticker.stop();
+    app.renderer.runners.renderStart.remove(this.skyClearer);
     for (const n of this.nodes.values()) n.kept?.destroy();
     this.nodes.clear();
-    // Pixi's page-wide pools (batches that keep the textures they last drew, pooled render
-    // textures) outlive every application; the last one to close empties them. They hold
-    // batches still drawn by a live application, so no other one may be running.
-    const last = pixiCounters.contexts === 1;
-    this.app.destroy({ removeView: true, releaseGlobalResources: last }, { children: true, texture: false });
+    if (this.borrowed) {
+      app.canvas.remove();
+      for (const c of app.stage.removeChildren()) c.destroy({ children: true });
+      // Drawn empty once, so that no draw list of the renderer keeps a piece of the scene.
+      app.renderer.render(app.stage);
+      pageAppLent = false;
+    } else {
+      // Pixi's page-wide pools are shared with the page's application, which stays.
+      app.destroy({ removeView: true, releaseGlobalResources: false }, { children: true, texture: false });
+    }
     pixiCounters.contexts--;
     await this.images.unloadAll();
   }

@@ -1,12 +1,12 @@
 // The "current games" strip of the signed-in home: the player's own games read live from
 // "users/{id}/games" (the session's node), and two switch tiles that turn it into the invitations or the completed
 // games fetched from the server.
-import { useState, type DependencyList, type ReactNode } from 'react';
+import { useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { useMyGames } from '../../../api/session';
-import type { GameList } from '../../../models/game';
+import { GameState, type GameList } from '../../../models/game';
 import { isSuccess, isFailure } from '../../../models/result';
 import { useCompletedGamesQuery } from '../../../queries/games';
-import { openGame, openRoute } from '../../../routes';
+import { openGame, openRoute, prefetchGamePage } from '../../../routes';
 import { Spinner } from '../../../widgets/Spinner';
 import { GameTile } from './GameTile';
 import { useLeavingTiles } from '../../../widgets/leavingTiles';
@@ -26,6 +26,11 @@ function ActiveGamesList({ mode, show }: { mode: 'root' | 'invites'; show: (t: C
   const live = mine.state === 'hasData' ? mine.data : null;
   const games = useLeavingTiles(live);
   const hasInvites = (live ?? []).some((g) => g.game.isInvited);
+  // A game of the player's own that is not over may be opened any moment: its page's code is fetched ahead.
+  const hasCurrent = (live ?? []).some((g) => !g.game.isInvited && g.game.state !== GameState.complete);
+  useEffect(() => {
+    if (hasCurrent) prefetchGamePage();
+  }, [hasCurrent]);
   // A switch of list only changes which tiles show: the node's games grow in when they are added
   // and shrink away when they are removed.
   const shown = games.filter((g) => g.game.isInvited === (mode === 'invites'));
