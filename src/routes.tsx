@@ -39,6 +39,7 @@ export interface RouteParams {
   InvitePage: { game: GameModel };
   PregamePage: { game: GameModel };
   PregameChatPage: { game: GameModel; title: string };
+  GameChatPage: { game: GameModel };
   RolepickPage: { game: GameModel };
   PostgamePage: { game: GameModel };
   GamePage: { game: GameModel };
@@ -131,6 +132,7 @@ const join = () => import('./screens/join/JoinPage');
 const watch = () => import('./screens/join/WatchGamesPage');
 const linked = () => import('./screens/placeholders/LinkedPages');
 const store = () => import('./screens/store/StorePage');
+const chats = () => import('./screens/game/ChatRoutes');
 
 /**
  * The live game's loading view while its code (the page, the town and the drawing layer) loads:
@@ -160,7 +162,8 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   LeaderboardPage: lazyPage('LeaderboardPage', () => import('./screens/leaderboard/LeaderboardPage').then((m) => m.LeaderboardPage)),
   InvitePage: lazyPage('InvitePage', () => import('./screens/invite/InvitePage').then((m) => m.InvitePage)),
   PregamePage: lazyPage('PregamePage', () => import('./screens/pregame/PregamePage').then((m) => m.PregamePage)),
-  PregameChatPage: lazyPage('PregameChatPage', () => linked().then((m) => m.PregameChatPage)),
+  PregameChatPage: lazyPage('PregameChatPage', () => chats().then((m) => m.PregameChatPage)),
+  GameChatPage: lazyPage('GameChatPage', () => chats().then((m) => m.GameChatRoute)),
   RolepickPage: lazyPage('RolepickPage', () => import('./screens/pregame/RolepickPage').then((m) => m.RolepickPage)),
   PostgamePage: lazyPage('PostgamePage', () => linked().then((m) => m.PostgamePage)),
   GamePage: lazyPage('GamePage', () => import('./screens/game/GamePage').then((m) => m.GamePage), <GameChunkLoading />),

@@ -23,7 +23,7 @@ import { installGameHook } from './testHook';
 import { listenTo, trackedClock } from './tracked';
 import { GAME_TUTORIAL_HIDDEN, VIEWED_TUTORIAL } from './widgets/GameTutorialOverlay';
 import { Hud, MenuBar } from './widgets/Hud';
-import { GameRolesPage } from './widgets/LeastWindows';
+import { GameRolesPage } from './widgets/GameRolesPage';
 import { SpectatorsPage } from './widgets/Spectators';
 import { villagerDrag } from './widgets/villagerDrag';
 import { WindowManager } from './widgets/WindowManager';
@@ -148,7 +148,7 @@ function LiveGame() {
     [OVERLAY_DRAG]: (v) => <DragLayer view={v} />,
     [OVERLAY_ROLES]: () => (
       <div className="game-overlay-window">
-        <GameRolesPage game={current} onDismiss={dismiss} />
+        <GameRolesPage onDismiss={dismiss} />
       </div>
     ),
     [OVERLAY_SPECTATORS]: () => (

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import type { GameModel } from '../../models/game';
 import { useRoute } from '../../nav';
+import { openRoute } from '../../routes';
+import { IconButtonType, MenuIconButton } from '../../widgets/MenuButtons';
 import './placeholders.css';
 import { BackButton } from '../../widgets/BarButtons';
 
@@ -35,10 +37,16 @@ const gameRows = (game: GameModel): Array<[string, ReactNode]> => [
 
 /** The results of a finished game. */
 export function PostgamePage({ game }: { game: GameModel }) {
-  return <LinkedPage page="PostgamePage" rows={gameRows(game)} />;
+  return (
+    <div className="pregame-stand-in">
+      <LinkedPage page="PostgamePage" rows={gameRows(game)} />
+      <div className="pregame-stand-in-menu">
+        <MenuIconButton type={IconButtonType.chat} onPressed={() => openRoute('PregameChatPage', { game, title: 'post-game' })} />
+        <button type="button" className="text-button" onClick={() => openRoute('GameChatPage', { game }, { kind: 'fullscreenDialog' })}>
+          View chat
+        </button>
+      </div>
+    </div>
+  );
 }
 
-/** The chat of a game before or after play; `title` is "pre-game" or "post-game". */
-export function PregameChatPage({ game, title }: { game: GameModel; title: string }) {
-  return <LinkedPage page="PregameChatPage" rows={[...gameRows(game), ['Title', title + ' chat']]} />;
-}

@@ -7,7 +7,9 @@ import type { GameModel } from '../../../models/game';
 import { Alert } from '../../../widgets/Alert';
 import { chooseWindow, type Selection } from '../rules';
 import { BuildingInfoPage } from './BuildingInfoPage';
-import { GameChatPage, LibraryPage, VotePage } from './LeastWindows';
+import { GameChatPage } from './GameChatPage';
+import { LibraryPage } from './LibraryPage';
+import { VotePage } from './VotePage';
 
 export const COURTHOUSE_CLOSED_TITLE = 'Courthouse Closed';
 export const COURTHOUSE_CLOSED_TEXT = 'Village voting occurs here. Please come back during the day.';
@@ -37,7 +39,7 @@ export function WindowManager({ selection, game, onDismiss, catalogue }: { selec
     case 'chats':
       return <GameChatPage roomIds={w.roomIds} onDismiss={onDismiss} />;
     case 'vote':
-      return <VotePage game={game} actionId={w.actionId} onDismiss={onDismiss} />;
+      return <VotePage actionId={w.actionId} onDismiss={onDismiss} />;
     case 'buildingInfo':
       return <BuildingInfoPage building={w.building} onDismiss={onDismiss} catalogue={catalogue} />;
   }
