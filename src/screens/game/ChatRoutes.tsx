@@ -8,12 +8,14 @@ import { useEffect } from 'react';
 import type { GameModel } from '../../models/game';
 import { useRoute } from '../../nav';
 import { GameRoomProvider, useGameRoom, useRoomGame } from '../../queries/gameRoom';
-import { BackButton } from '../../widgets/BarButtons';
+import { AppBarPage } from '../../widgets/AppBarPage';
+import { InsetBody } from '../../widgets/PageScaffold';
 import { Spinner } from '../../widgets/Spinner';
 import { chatRoomIds } from './rules';
 import { ChatPage } from './widgets/ChatPage';
 import { ChatRoom } from './widgets/chatRules';
 import { GameChatPage } from './widgets/GameChatPage';
+import './game.css';
 import './widgets/windows.css';
 
 /** The room's record, fetched once when no view of the game has fetched it. */
@@ -52,20 +54,13 @@ export function GameChatRoute({ game }: { game: GameModel }) {
 }
 
 export function PregameChatPage({ game, title }: { game: GameModel; title: string }) {
-  const { close } = useRoute();
   return (
     <GameRoomProvider game={game}>
-      <div className="pregame-chat-page" data-testid="pregame-chat-page" data-page="PregameChatPage">
-        <header className="pregame-chat-bar">
-          <BackButton className="pregame-chat-back" onPress={close} />
-          <h1 className="pregame-chat-title" data-testid="pregame-chat-title">
-            {title + ' chat'}
-          </h1>
-        </header>
-        <div className="pregame-chat-body">
+      <AppBarPage title={title + ' chat'} testId="pregame-chat-page">
+        <InsetBody margin={6} className="pregame-chat-body">
           <RoomChat />
-        </div>
-      </div>
+        </InsetBody>
+      </AppBarPage>
     </GameRoomProvider>
   );
 }
