@@ -123,6 +123,7 @@ export function registerWorldAdmin(): void {
       level: num(b.level) ?? 1,
       wins: num(b.wins) ?? 0,
       losses: num(b.losses) ?? 0,
+      privileges: Array.isArray(b.privileges) ? b.privileges.filter((x): x is string => typeof x === 'string') : [],
     });
     d.players.set(id, p);
     for (const f of ids(b.friends) ?? []) {
