@@ -84,6 +84,8 @@ async function signedInRoad(w: Walk): Promise<void> {
   await stop(w, 'leaderboards');
   await page.getByTestId('leaderboard-page').getByRole('button', { name: 'Back' }).click();
 
+  await storeRoad(w);
+
   await page.getByTestId('menu-play').click();
   await page.getByTestId('join-page').waitFor();
   await page.getByTestId('lobby-list').getByTestId('game-row').first().waitFor();
@@ -110,6 +112,31 @@ async function signedInRoad(w: Walk): Promise<void> {
   // Laid over the open dialog, the ad still takes its own taps.
   await page.getByTestId('rewarded-ad').getByRole('button', { name: 'Skip' }).click();
   await page.getByTestId('rewarded-ad').waitFor({ state: 'detached' });
+}
+
+/** The store front with its auction, its four pages and the bid dialog. */
+async function storeRoad(w: Walk): Promise<void> {
+  const { page } = w;
+  await page.getByTestId('menu-store').click();
+  await page.getByTestId('store-page').getByTestId('auction-card').waitFor();
+  await stop(w, 'store');
+  for (const [row, testId, shot] of [
+    ['Avatars', 'store-avatars-page', 'store-avatars'],
+    ['Village Themes', 'store-themes-page', 'store-themes'],
+    ['Role Pick', 'store-rolepick-page', 'store-role-cards'],
+    ['Get Coins', 'store-coins-page', 'store-coins'],
+  ]) {
+    await page.getByRole('button', { name: row }).click();
+    await page.getByTestId(testId).waitFor();
+    if (testId === 'store-avatars-page') await page.getByTestId('avatar-tile').first().waitFor();
+    await stop(w, shot);
+    await page.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
+  }
+  await page.getByTestId('auction-card').click();
+  await page.getByTestId('bid-dialog').waitFor();
+  await stop(w, 'store-bid');
+  await page.getByTestId('bid-dialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('store-page').getByRole('button', { name: 'Back' }).click();
 }
 
 /** Keeps every file of the app's own that the page asked for and did not get (a missing icon, a picture). */
@@ -142,7 +169,7 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
     await fresh.close();
 
     const friend = await newPlayer(app, { name: 'Wayfarer' + n });
-    const player = await newPlayer(app, { name: 'Rambler' + n, level: 40, friends: [friend.id] });
+    const player = await newPlayer(app, { name: 'Rambler' + n, level: 40, coins: 1000, friends: [friend.id] });
     await app.admin('/world/game', { name: 'Walkers Night ' + size, players: [player.id] });
     const signedIn = await openSignedIn(app, player, { size: viewport, prepare: async (page) => missingFiles(page, app.baseUrl, missing) });
     const second: Walk = { page: signedIn.page, audit: new LayoutAudit(signedIn.page, size), size };
