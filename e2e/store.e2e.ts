@@ -215,6 +215,37 @@ describe('role-pick card store', () => {
   });
 });
 
+describe('from the role pick', () => {
+  it('"Buy More" opens the card store, and back on the role pick the new counts show', async () => {
+    const player = await newPlayer(app, { name: 'Cardbuyer', level: 5, coins: 1000 });
+    await setWallet(player, { coins: 1000, consumables: { chance_police: 1 } });
+    const host = await newPlayer(app, { name: 'Cardhost' });
+    await app.admin('/world/game', { name: 'Card Night', players: [host.id, player.id], archetypes: [0, 1, 1, 2, 3, 1], rolePick: true });
+    const { page, close } = await openSignedIn(app, player);
+    await page.getByTestId('signed-in-home').waitFor();
+    await page.getByTestId('games-strip').getByRole('button', { name: 'Card Night' }).click();
+    await page.getByTestId('pregame-header').getByText('choose preferred role').click();
+    const pick = page.getByTestId('rolepick-page');
+    const pickBadge = (role: string) => pick.locator('.archetype-plain', { hasText: role }).locator('.quantity-badge');
+    await expect.poll(() => pickBadge('Constable').textContent()).toBe('1x');
+    expect(await pick.getByTestId('wildcards').textContent()).toBe('0 wildcards remaining');
+
+    await pick.getByRole('button', { name: 'Buy More' }).click();
+    await page.getByTestId('store-rolepick-page').waitFor();
+    await roleCard(page, 'Constable').getByTestId('archetype-button').click();
+    await tapAlertButton(page, 'Yes');
+    await expect.poll(() => roleCard(page, 'Constable').locator('.quantity-badge').textContent()).toBe('2x');
+    await page.getByTestId('wildcard-card').click();
+    await tapAlertButton(page, 'Yes');
+    await expect.poll(() => page.getByTestId('wildcard-card').locator('.quantity-badge').textContent()).toBe('1x');
+    await page.getByTestId('store-rolepick-page').getByRole('button', { name: 'Back' }).click();
+
+    await expect.poll(() => pickBadge('Constable').textContent()).toBe('2x');
+    expect(await pick.getByTestId('wildcards').textContent()).toBe('1 wildcards remaining');
+    await close();
+  });
+});
+
 describe('auction', () => {
   const auction = (fields: Record<string, unknown> = {}) =>
     app.admin('/rtdb/set', {
