@@ -1,11 +1,14 @@
 // The one command that runs every check: typecheck, lint, unit and component tests, then the
 // browser tests in the system's Chromium. It ends with a line "N passed, N failed" over all
-// test suites.
-import { spawnSync } from 'node:child_process';
+// test suites. A test run that stops moving (a test file stuck in a synchronous loop, which
+// Vitest's own time-outs cannot end) is ended by a watchdog, as a failure naming the files
+// still running.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { findChromium } from '../e2e/chromium';
+import type { RunProgress } from './progressReporter';
 
 const root = resolve(import.meta.dirname, '..');
 const npx = (args: string[], env: Record<string, string> = {}) =>
@@ -46,10 +49,84 @@ interface VitestJson {
 let passed = 0;
 let failed = 0;
 
-function vitest(name: string, args: string[]): boolean {
+/**
+ * How long a test run may go without any event (a file queued, loaded or finished, a test or
+ * hook ended) before the watchdog ends it; Vitest ends a slow test itself long before this.
+ * The files' global set-up (the browser tests' build) gets longer. TEST_STALL_SECONDS sets both.
+ */
+const STALL_MS = { unit: 120_000, browser: 300_000 } as const;
+const SETUP_STALL_MS = 900_000;
+const WATCH_EVERY_MS = 1000;
+
+function readProgress(file: string): RunProgress | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as RunProgress;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs Vitest in its own process group under the watchdog. Resolves with its exit status, or
+ * with the unfinished files when the watchdog ended the run (the whole group, workers included).
+ */
+function watchedVitest(args: string[], progressFile: string, stallMs: number): Promise<{ status: number; stuck: string[] | null; passed: number; failed: number }> {
+  return new Promise((done) => {
+    const startedAt = Date.now();
+    const child = spawn('npx', args, { cwd: root, stdio: 'inherit', detached: true, env: { ...process.env, TEST_PROGRESS_FILE: progressFile } });
+    const timer = setInterval(() => {
+      const progress = readProgress(progressFile);
+      const limit = progress?.started ? stallMs : Math.max(stallMs, SETUP_STALL_MS);
+      const since = progress?.lastEvent ?? startedAt;
+      if (Date.now() - since < limit) return;
+      clearInterval(timer);
+      const unfinished = Object.entries(progress?.unfinished ?? {}).map(([file, stage]) => `${file} (${stage})`);
+      console.log(`\n== no progress for ${Math.round(limit / 1000)} s: the run is ended; still running: ${unfinished.length > 0 ? unfinished.join(', ') : 'no test file (the set-up)'}`);
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // The group has ended meanwhile.
+      }
+      done({ status: 1, stuck: unfinished.length > 0 ? unfinished : ['the set-up'], passed: progress?.passed ?? 0, failed: progress?.failed ?? 0 });
+    }, WATCH_EVERY_MS);
+    child.on('exit', (code, signal) => {
+      clearInterval(timer);
+      // Workers a stuck run left behind go with their group.
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // None left.
+      }
+      done({ status: code ?? (signal ? 1 : 0), stuck: null, passed: 0, failed: 0 });
+    });
+  });
+}
+
+async function vitest(name: keyof typeof STALL_MS, args: string[]): Promise<boolean> {
   const out = join(tmpdir(), `brindlemoor-${name}-${process.pid}.json`);
+  const progressFile = join(tmpdir(), `brindlemoor-${name}-${process.pid}-progress.json`);
   rmSync(out, { force: true });
-  const okRun = step(name, () => npx(['vitest', 'run', ...args, '--reporter=default', '--reporter=json', '--outputFile.json=' + out]));
+  rmSync(progressFile, { force: true });
+  const stallMs = Number(process.env.TEST_STALL_SECONDS) > 0 ? Number(process.env.TEST_STALL_SECONDS) * 1000 : STALL_MS[name];
+  console.log(`\n== ${name}`);
+  const run = await watchedVitest(
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', '--outputFile.json=' + out, '--reporter=./scripts/progressReporter.ts'],
+    progressFile,
+    stallMs,
+  );
+  rmSync(progressFile, { force: true });
+  const okRun = run.status === 0;
+  if (!okRun) {
+    console.log(`== ${name} failed (exit ${run.status})`);
+    failedSteps.push(run.stuck ? `${name} (ended by the watchdog; still running: ${run.stuck.join(', ')})` : name);
+  }
+  if (run.stuck) {
+    // The run's own summary was never written: the tests that ended count, and each stuck file
+    // counts as one failure.
+    passed += run.passed;
+    failed += run.failed + run.stuck.length;
+    return false;
+  }
   if (existsSync(out)) {
     const r = JSON.parse(readFileSync(out, 'utf8')) as VitestJson;
     passed += r.numPassedTests;
@@ -93,9 +170,9 @@ ok = step('asset manifest', () => (existsSync(join(root, 'scripts/asset-manifest
 ok = step('android project in sync', androidProjectInSync) && ok;
 ok = step('typecheck', () => npx(['tsc', '--noEmit', '-p', 'tsconfig.json'])) && ok;
 ok = step('lint', () => npx(['eslint', '.', '--max-warnings=0'])) && ok;
-ok = vitest('unit', []) && ok;
+ok = (await vitest('unit', [])) && ok;
 if (ensureChromium()) {
-  ok = vitest('browser', ['-c', 'vitest.e2e.config.ts']) && ok;
+  ok = (await vitest('browser', ['-c', 'vitest.e2e.config.ts'])) && ok;
 } else {
   ok = false;
   failed += 1;
