@@ -140,6 +140,17 @@ describe('the endpoint table', () => {
     expect(t.alerts).toEqual([]);
   });
 
+  it('a request is waited for 20,000 ms by default, not a moment less', async () => {
+    t.rec.reply('hang');
+    let settled = false;
+    const outcome = a.startGame('4').finally(() => (settled = true));
+    await t.p.clock.advanceAsync(19_999);
+    expect([settled, t.rec.requests[0].signal?.aborted]).toEqual([false, false]);
+    await t.p.clock.advanceAsync(1);
+    expect(await outcome).toEqual(new ErrorState('Error'));
+    expect(t.rec.requests[0].signal?.aborted).toBe(true);
+  });
+
   // pattern → outcome of status 200 with a refusal, whether that alerts, and the outcome of status 204.
   const outcomes: Record<Exclude<Pattern, 'read'>, [Result, Result]> = {
     command: [new SuccessState(), new ErrorState('204')],
@@ -367,6 +378,7 @@ describe('ids that cannot travel in a path', () => {
   const ids: Array<[string, string]> = [
     ['a lone surrogate', 'ab\uD800'],
     ['a lone low surrogate', '\uDC00'],
+    ['a lone surrogate at the top of the range', 'x\uDFFF'],
     ['"."', '.'],
     ['".."', '..'],
     ['the empty text', ''],

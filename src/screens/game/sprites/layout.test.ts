@@ -117,6 +117,10 @@ describe('the sun', () => {
     ['after the next phase time', 300, 0, lowest],
     ['a phase of no length', 0, 0, lowest],
     ['a phase of no length with time left', 0, 5000, lowest],
+    // The night of a 120 s game lasts 90 s: the sun tops out halfway through the night itself.
+    ['a third into a 90 s night', 90, 60_000, lowest - 100],
+    ['at the middle of a 90 s night', 90, 45_000, lowest - 150],
+    ['two thirds into a 90 s night', 90, 30_000, lowest - 100],
   ])('%s', (_name, a, m, expected) => {
     const y = sunHeight(a, m, T, H);
     expect(Number.isNaN(y)).toBe(false);
