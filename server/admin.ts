@@ -57,6 +57,7 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 <li>/admin/game/next-cycle {"id":"4001","in":-60}</li>
 <li>/admin/game/kill {"id":"4001","player":13}</li>
 <li>/admin/game/finish {"id":"4001","winner":"village"}</li>
+<li>/admin/game/results {"id":"4001","multiplier":1.5,"seats":[{"id":1,"xp":300,"oldLevel":4,"newLevel":6,"oldRank":{"name":"Capo","tier":5,"progress":0.8},"newRank":{"name":"Consigliere","tier":1,"progress":0.1}}]}</li>
 <li>/admin/rtdb/outage {"on":true}</li>
 <li>/admin/store/auction/bid {"player":4,"amount":300}</li>
 <li>/admin/store/auction/end {"how":"inactive"|"expired"}</li>

@@ -28,6 +28,8 @@ export function myGameRecord(g: Game, playerId: number): Record<string, unknown>
     Tournament: g.tournament,
     IsInvited: g.invited.has(playerId) && !g.players.includes(playerId),
     IsDead: g.seats.get(playerId)?.dead ?? false,
+    // A finished game says whether the player won, as its REST record does.
+    ...(g.state === 'Complete' ? { Win: g.seats.get(playerId)?.won ?? false } : {}),
   };
 }
 

@@ -10,6 +10,7 @@ import { seedWorld } from './seeding';
 import { registerSocial } from './social';
 import { registerWorldAdmin } from './worldAdmin';
 import { registerGameAdmin } from './gameAdmin';
+import { registerResultsAdmin } from './resultsAdmin';
 import { registerImageHostAdmin } from './imageHost';
 import { registerStoreAdmin } from './storeAdmin';
 import { startScheduler } from '../game/lifecycle';
@@ -26,6 +27,7 @@ export function registerRoutes(router: Router, world: World, options: RouteOptio
   registerAdmob(router, world);
   registerWorldAdmin();
   registerGameAdmin();
+  registerResultsAdmin();
   registerPregameAdmin();
   registerImageHostAdmin();
   registerStoreAdmin();

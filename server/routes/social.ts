@@ -5,7 +5,7 @@ import type { World } from '../world';
 import { COSTUMES, ROLES, STAT_SHAPES } from '../seed';
 import { gameRecord, jsonText } from './records';
 import { rankOfPlayer, rankRecord } from '../game/results';
-import { CODE, db, isAnswer, positiveInt, requirePlayer, serverTime, userRecord, xpForLevel, type Db, type Player } from './state';
+import { CODE, db, isAnswer, positiveInt, requirePlayer, serverTime, userRecord, xpForLevel, type Db, type Game, type Player } from './state';
 
 /** The friend limit the base data announces. */
 const FRIEND_LIMIT = 100;
@@ -18,16 +18,26 @@ function playerOf(d: Db, idText: string): Player | undefined {
 
 const unknownPlayer = () => refusal(CODE.notFound, 'That player does not exist.');
 
+/** The unlocks of every kind, in turn. */
+const UNLOCK_KINDS = [
+  (l: number) => ({ Level: l, Type: 1, Product: 'chance_' + ROLES[l % ROLES.length].card, Quantity: 2 }),
+  (l: number) => ({ Level: l, Type: 2, Mode: l % 10 === 0 ? 'ranked' : 'high_stakes' }),
+  (l: number) => ({ Level: l, Type: 3, Feature: ['spectate', 'leaderboards', 'store'][l % 3] }),
+  (l: number) => ({ Level: l, Type: 4, CoinAmount: 50 * l }),
+  (l: number) => ({ Level: l, Type: 5, Product: COSTUMES[l % COSTUMES.length].productId }),
+];
+
 /** The unlocks of a level, of every kind in turn, so the level pages show each. */
 function unlocksAt(level: number): Record<string, unknown>[] {
-  const kinds = [
-    (l: number) => ({ Level: l, Type: 1, Product: 'chance_' + ROLES[l % ROLES.length].card, Quantity: 2 }),
-    (l: number) => ({ Level: l, Type: 2, Mode: l % 10 === 0 ? 'ranked' : 'high_stakes' }),
-    (l: number) => ({ Level: l, Type: 3, Feature: ['spectate', 'leaderboards', 'store'][l % 3] }),
-    (l: number) => ({ Level: l, Type: 4, CoinAmount: 50 * l }),
-    (l: number) => ({ Level: l, Type: 5, Product: COSTUMES[l % COSTUMES.length].productId }),
-  ];
-  return [kinds[level % 5](level), kinds[(level + 2) % 5](level)];
+  return [UNLOCK_KINDS[level % 5](level), UNLOCK_KINDS[(level + 2) % 5](level)];
+}
+
+/** Whether a finished game of the player raised them to `level`. */
+function reachedIn(games: Game[], playerId: number, level: number): boolean {
+  return games.some((g) => {
+    const seat = g.state === 'Complete' ? g.seats.get(playerId) : undefined;
+    return seat !== undefined && seat.newLevel === level && seat.oldLevel > 0 && seat.oldLevel < level;
+  });
 }
 
 function statsOf(d: Db, p: Player, viewerId: number | null): Record<string, unknown> {
@@ -59,7 +69,8 @@ function statsOf(d: Db, p: Player, viewerId: number | null): Record<string, unkn
     FactionWins: shape.FactionWins ?? p.factionWins,
     MVPArchs: shape.MVPArchs ?? p.mvpArchs,
     Games: games.map((g) => gameRecord(d, g, viewerId)),
-    CurrentUnlocks: unlocksAt(level),
+    // A level just reached in a finished game brings one unlock of each kind, so its recap shows them all.
+    CurrentUnlocks: reachedIn(mine, p.id, level) ? UNLOCK_KINDS.map((kind) => kind(level)) : unlocksAt(level),
     NextUnlocks: [{ Level: level + 1, Type: 4, CoinAmount: 50 * (level + 1) }],
     FutureUnlocks: [...unlocksAt(level + 2), ...unlocksAt(level + 3)],
   };

@@ -123,7 +123,12 @@ describe('realtime game records', () => {
 
   it('reads a record of my games with its dead flag', () => {
     const g = GameModel.fromMyGamesSnapshot(snap(mine));
-    expect([g.id, g.isDead, g.theme, g.state]).toEqual(['g2', true, 1, GameState.matching]);
+    expect([g.id, g.isDead, g.theme, g.state, g.win]).toEqual(['g2', true, 1, GameState.matching, false]);
+  });
+
+  it('reads whether the player won a finished game of my games', () => {
+    expect(GameModel.fromMyGamesSnapshot(snap({ ...mine, State: 'Complete', Win: true })).win).toBe(true);
+    expect(() => GameModel.fromMyGamesSnapshot(snap({ ...mine, Win: 'yes' }))).toThrow(ParseError);
   });
 
   it('ignores IsDead in the REST record', () => {

@@ -169,6 +169,7 @@ export class GameModel {
     g.theme = json.int('Theme');
     g.isInvited = json.optBool('IsInvited') ?? false;
     g.isDead = json.optBool('IsDead') ?? false;
+    g.win = json.optBool('Win') ?? false;
     g.state = gameStateOf(json.text('State'));
     g.privacyKnown = false;
     return g;
