@@ -71,17 +71,16 @@ describe('game links', () => {
     await close();
   });
 
-  it.each([['Complete', 'PostgamePage']])('a %s game opens %s for that game', async (state, pageName) => {
-    const id = 'link-' + state.toLowerCase();
-    await app.admin('/world/game', { id, name: 'Linked ' + state, players: [owner.id], state });
+  it('a Complete game opens the postgame page for that game', async () => {
+    const id = 'link-complete';
+    await app.admin('/world/game', { id, name: 'Linked Complete', players: [owner.id], state: 'Complete' });
     const { page, close } = await openAs(owner, '/games/' + id);
-    await linkedPage(page).waitFor();
-    expect(await linkedPage(page).getAttribute('data-page')).toBe(pageName);
-    expect(await page.getByTestId('record-game').textContent()).toBe(id);
-    expect(await page.getByTestId('record-state').textContent()).toBe(state.toLowerCase());
-    await screenshot(page, 'link-game-' + state.toLowerCase());
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => linkedPage(page).count()).toBe(0);
+    const postgame = page.locator('[data-page="PostgamePage"][data-loaded="true"]');
+    await postgame.waitFor();
+    expect(await page.getByTestId('pregame-header').locator('h1').textContent()).toBe('Linked Complete');
+    await screenshot(page, 'link-game-complete');
+    await page.getByTestId('pregame-header').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => postgame.count()).toBe(0);
     await page.getByTestId('home').waitFor();
     await close();
   });

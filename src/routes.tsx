@@ -19,6 +19,7 @@ import { GameState, type GameModel } from './models/game';
 import type { Lineup } from './models/lineup';
 import type { User } from './models/user';
 import { firstScreenShown } from './firstScreen';
+import type { UserStats } from './models/userstats';
 import { navKey, useRoute, type NavigatorState, type Route, type RouteKind } from './nav';
 import { platform } from './platform';
 import { errorText, log } from './util/log';
@@ -42,6 +43,8 @@ export interface RouteParams {
   GameChatPage: { game: GameModel };
   RolepickPage: { game: GameModel };
   PostgamePage: { game: GameModel };
+  PostGameRevealPage: { game: GameModel };
+  RankDetailPage: { stats: UserStats; name: string };
   GamePage: { game: GameModel };
   LineupPage: { lineup: Lineup; onUse?: (lineup: Lineup) => void };
   ProfilePage: { user: User };
@@ -130,9 +133,9 @@ const learn = () => import('./screens/learn/LearnPage');
 const info = () => import('./screens/learn/InfoPage');
 const join = () => import('./screens/join/JoinPage');
 const watch = () => import('./screens/join/WatchGamesPage');
-const linked = () => import('./screens/placeholders/LinkedPages');
 const store = () => import('./screens/store/StorePage');
 const chats = () => import('./screens/game/ChatRoutes');
+const postgame = () => import('./screens/postgame/PostgamePage');
 
 /**
  * The live game's loading view while its code (the page, the town and the drawing layer) loads:
@@ -165,7 +168,9 @@ export const pages: { readonly [K in RouteName]: PageComponent<RouteParams[K]> }
   PregameChatPage: lazyPage('PregameChatPage', () => chats().then((m) => m.PregameChatPage)),
   GameChatPage: lazyPage('GameChatPage', () => chats().then((m) => m.GameChatRoute)),
   RolepickPage: lazyPage('RolepickPage', () => import('./screens/pregame/RolepickPage').then((m) => m.RolepickPage)),
-  PostgamePage: lazyPage('PostgamePage', () => linked().then((m) => m.PostgamePage)),
+  PostgamePage: lazyPage('PostgamePage', () => postgame().then((m) => m.PostgamePage)),
+  PostGameRevealPage: lazyPage('PostGameRevealPage', () => import('./screens/postgame/PostGameRevealPage').then((m) => m.PostGameRevealPage)),
+  RankDetailPage: lazyPage('RankDetailPage', () => import('./screens/ranks/RankDetailPage').then((m) => m.RankDetailPage)),
   GamePage: lazyPage('GamePage', () => import('./screens/game/GamePage').then((m) => m.GamePage), <GameChunkLoading />),
   LineupPage: lazyPage('LineupPage', () => import('./screens/lineup/LineupPage').then((m) => m.LineupPage)),
   ProfilePage: lazyPage('ProfilePage', () => import('./screens/profile/ProfilePage').then((m) => m.ProfilePage)),

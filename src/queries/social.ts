@@ -6,9 +6,10 @@ import { api } from '../api/api';
 import type { Lineup } from '../models/lineup';
 import { ProfileEventList } from '../models/news';
 import type { NarratorStats } from '../models/user';
-import { SuccessState, type Result } from '../models/result';
+import { isSuccess, SuccessState, type Result } from '../models/result';
 import { useRead } from './read';
 import { bumpCounter, useCounter } from './refreshCounter';
+import type { UserStats } from '../models/userstats';
 import { useTriggeredQuery } from './triggeredQuery';
 
 export const socialKeys = {
@@ -79,4 +80,10 @@ export function refreshFriendLists(client: QueryClient): Promise<void> {
 /** Counts the refreshes of the friend lists; the friends and blocked-players pages follow it. */
 export function useFriendListRefreshes(): number {
   return useCounter(socialKeys.blockedRefreshes());
+}
+
+/** A player's statistics, or null for any failure (the caller shows nothing then). */
+export async function readUserStats(userId: number): Promise<UserStats | null> {
+  const r = await api().getUserStats(String(userId));
+  return isSuccess(r) && r.value !== undefined ? r.value : null;
 }

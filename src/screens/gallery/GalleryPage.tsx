@@ -18,10 +18,11 @@ import { AvatarLevelGlow } from '../../widgets/LevelGlow';
 import { IconButtonRow, IconButtonType, MenuIconButton } from '../../widgets/MenuButtons';
 import { DayNightMessageRow, estimatedRowHeight, MessageRow, NotificationMessageRow, type Highlights } from '../../widgets/MessageRows';
 import { RaffleView } from '../../widgets/RaffleView';
+import { RankCard } from '../../widgets/RankCard';
 import { RoundedLabel, UsernameWidget } from '../../widgets/RoundedLabel';
 import { installWidgetServices } from '../../widgets/services';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
-import { challengeSets, galleryServices, games, installGalleryData, me, mentionOf, messages, players, roles } from './fixtures';
+import { challengeSets, galleryServices, games, installGalleryData, me, mentionOf, messages, players, rankStats, roles } from './fixtures';
 
 const MENTION: CSSProperties = { color: '#f3c586', fontWeight: 600 };
 const highlightsFor = (reader: User): Highlights =>
@@ -136,6 +137,13 @@ export function GalleryPage() {
           {[IconButtonType.leave, IconButtonType.invite, IconButtonType.lineup, IconButtonType.chat].map((t) => (
             <MenuIconButton key={t} type={t} onPressed={noop} size={70} />
           ))}
+        </div>
+      </Section>
+
+      <Section title="Ranks">
+        <div style={{ display: 'grid', gap: 10 }}>
+          <RankCard stats={rankStats.ranked} name="Odessa" />
+          <RankCard stats={rankStats.fresh} name="Wren" />
         </div>
       </Section>
 

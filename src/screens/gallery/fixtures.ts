@@ -9,6 +9,7 @@ import { GameModel, GameState } from '../../models/game';
 import { ErrorState, SuccessState } from '../../models/result';
 import { Challenge, Challenges, LastWinner, RaffleStatus, Reward } from '../../models/rewards';
 import { User } from '../../models/user';
+import { UserStats } from '../../models/userstats';
 import { LevelGate } from '../../api/levelGate';
 import { Alert } from '../../widgets/Alert';
 import type { WidgetServices } from '../../widgets/services';
@@ -130,4 +131,14 @@ export const galleryServices: Partial<WidgetServices> = {
   favoriteFriend: async () => new SuccessState(),
   unfavoriteFriend: async () => new ErrorState('Error'),
   inviteUserToGame: async () => new SuccessState(),
+};
+
+/** Ranked statistics: a ranked season under way with lifetime games, and a season not begun. */
+export const rankStats = {
+  ranked: UserStats.fromJson({
+    RankedSeason: 4, RankedGames: 24, RankedWins: 14, RankedLosses: 10,
+    LifetimeRankedGames: 96, LifetimeRankedWins: 52, LifetimeRankedLosses: 44,
+    Rank: { Name: 'Consigliere', Tier: 2, Display: 'Consigliere II' },
+  }),
+  fresh: UserStats.fromJson({ RankedSeason: 4, Rank: { Name: 'Associate', Tier: 1, Display: '' } }),
 };

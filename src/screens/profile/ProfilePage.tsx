@@ -21,13 +21,13 @@ import { assetUrl } from '../../widgets/assetUrl';
 import { GameRow } from '../../widgets/GameRow';
 import { LineupTile } from '../../widgets/LineupTile';
 import { SectionHeader, StatItem } from '../../widgets/SectionHeader';
+import { RankCard } from '../../widgets/RankCard';
 import { Spinner } from '../../widgets/Spinner';
 import { useWindowWidth } from '../../widgets/useWindowWidth';
 import { LevelCard } from './LevelProgression';
 import { AvatarShowcase } from './OwnedAvatars';
 import { ProfileActionsRow } from './ProfileActions';
 import { ADMIN_BAND_HEIGHT, FriendsButton, HEADER_HEIGHT, isOwnProfile, LastSeenRow, ProfileEventRow, ProfileHeader, TeamWinsItem } from './ProfileRows';
-import { RankCardSlot } from './RankCardSlot';
 import { mvpEntries, ownedCostumeIds, weekActivity, WEEK_GREEN, WEEK_RED } from './rules';
 import './profile.css';
 
@@ -70,7 +70,7 @@ export function ProfilePage({ user }: { user: User }) {
         {statistics !== null && (statistics.level > 0 || statistics.xp > 0) && (
           <div className="profile-cards">
             <LevelCard stats={statistics} name={user.name} />
-            {statistics.rank !== null && <RankCardSlot stats={statistics} name={user.name} />}
+            {statistics.rank !== null && <RankCard stats={statistics} name={user.name} />}
           </div>
         )}
         <div className="profile-stats-head">

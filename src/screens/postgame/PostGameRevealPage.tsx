@@ -1,0 +1,152 @@
+// The animated recap of one finished game for the signed-in player: the XP the game earned
+// counted up through every level gained, the rewards the new level unlocked, the offer to
+// double the XP by a rewarded ad, the rank walked tier by tier in ranked games, and every
+// player's revealed role by side. The state and its timelines live in RevealController; this
+// view draws its snapshot.
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AdMobManager, AdMobRewardType } from '../../api/admob';
+import { useCatalogue, useSignedInPlayer } from '../../appdata';
+import type { GameModel } from '../../models/game';
+import { useRoute } from '../../nav';
+import { platform } from '../../platform';
+import { reloadSignedInPlayer } from '../../queries/account';
+import { readUserStats } from '../../queries/social';
+import { Alert } from '../../widgets/Alert';
+import { CloseButton } from '../../widgets/BarButtons';
+import { RankPicture } from '../../widgets/RankImage';
+import { AnimatedGlowRow, PlayerCard, RankProgressBar, RevealProgressBar, SimpleUnlockRow } from './RevealPieces';
+import { RevealController, type RevealSnapshot } from './RevealController';
+import { groupedParticipants, multiplierText, rankDisplay, rankName, rowsOfThree, xpLabelText } from './revealRules';
+import './postgame.css';
+
+const RANK_PICTURE = 120;
+
+function XpSection({ c, s }: { c: RevealController; s: RevealSnapshot }) {
+  const { xp, stats } = s;
+  const badge = multiplierText(c.participant?.xpMultiplier ?? 0);
+  return (
+    <section className="reveal-section" data-testid="xp-section">
+      <div className="reveal-caption">LEVEL</div>
+      <div className={'reveal-level' + (xp.levelFlash ? ' popped' : '')} data-testid="reveal-level">
+        {stats === null ? '\u2014' : String(xp.shownLevel)}
+      </div>
+      <div className="reveal-chips">
+        <span className="reveal-xp-chip" data-testid="xp-chip">{'+' + c.xpAwarded + ' XP'}</span>
+        {badge && (
+          <span className="reveal-multiplier" data-testid="multiplier-badge">
+            {badge}
+          </span>
+        )}
+      </div>
+      <RevealProgressBar start={xp.bandStart} fill={xp.bandFill} />
+      <div className="reveal-xp-label" data-testid="xp-label">
+        {xpLabelText(stats, xp.shownLevel)}
+      </div>
+      {c.canShowDoubleXP && (
+        <button type="button" className={'reveal-double' + (s.adBusy ? ' busy' : '')} disabled={s.adBusy} onClick={() => void c.doubleXpTapped()}>
+          {s.adBusy ? <span className="reveal-double-spinner" role="progressbar" aria-label="loading" /> : 'Watch ad to double XP'}
+        </button>
+      )}
+      {c.shouldShowUnlocks && stats && (
+        <div className="reveal-unlocks" data-testid="unlocks">
+          <h3 className="reveal-unlocks-heading">{'Level ' + stats.level + ' unlocks'}</h3>
+          {stats.currentUnlocks.map((u, i) => (
+            <AnimatedGlowRow key={i} active={xp.done}>
+              <SimpleUnlockRow unlock={u} />
+            </AnimatedGlowRow>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function RankSection({ c, s }: { c: RevealController; s: RevealSnapshot }) {
+  const oldRank = c.participant?.oldRank ?? null;
+  const { rank } = s;
+  const text = rank.text !== '' ? rank.text : rankDisplay(oldRank);
+  const pictureName = text !== '' ? text.split(' ')[0] : rankName(oldRank);
+  return (
+    <section className="reveal-section" data-testid="rank-section">
+      <div className="reveal-caption">RANK</div>
+      <div className={'reveal-rank-block' + (rank.flash ? ' popped' : '')} data-testid="rank-block">
+        <RankPicture name={pictureName} size={RANK_PICTURE} />
+        <div className="reveal-rank-text" data-testid="rank-text">
+          {text}
+        </div>
+      </div>
+      {rank.badge ? (
+        <span className={'reveal-rank-badge ' + rank.badge} data-testid="rank-badge">
+          {rank.badge === 'up' ? '\u2191 RANKED UP' : '\u2193 RANKED DOWN'}
+        </span>
+      ) : (
+        <span className="reveal-rank-badge-space" />
+      )}
+      <RankProgressBar fraction={rank.fraction} color={rank.color} />
+    </section>
+  );
+}
+
+function PlayersSection({ game }: { game: GameModel }) {
+  const catalogue = useCatalogue();
+  return (
+    <section className="reveal-section reveal-players" data-testid="players-section">
+      <h2 className="reveal-players-heading">Players</h2>
+      {groupedParticipants(game, catalogue)
+        .filter((g) => g.participants.length > 0)
+        .map((g) => (
+          <div key={g.title} className="reveal-group" data-testid="player-group" data-title={g.title}>
+            <div className="reveal-group-header">
+              <span>{g.title}</span>
+              <span>{g.participants.filter((p) => !p.dead).length + ' / ' + g.participants.length}</span>
+            </div>
+            <div className="reveal-group-divider" />
+            <div className="reveal-grid">
+              {rowsOfThree(g.participants).map((row, r) => (
+                <div key={r} className="reveal-grid-row" data-testid="grid-row">
+                  {row.map((p, i) => (p ? <PlayerCard key={p.id} game={game} participant={p} /> : <span key={'empty' + i} className="reveal-player-card empty" data-testid="empty-cell" />))}
+                </div>
+              ))}
+            </div>
+          </div>
+        ))}
+    </section>
+  );
+}
+
+export function PostGameRevealPage({ game }: { game: GameModel }) {
+  const { close } = useRoute();
+  const me = useSignedInPlayer();
+  const client = useQueryClient();
+  const [c] = useState(
+    () =>
+      new RevealController(game, me, {
+        clock: platform.clock,
+        fetchStats: readUserStats,
+        presentDoubleXpAd: (gameId) => AdMobManager.shared.presentRewardedAd(AdMobRewardType.doubleGameXP, { gameId }),
+        showError: (message) => Alert.simple('Error', message).show(),
+        onStats: () => void reloadSignedInPlayer(client),
+      }),
+  );
+  const s = useSyncExternalStore(c.subscribe, c.getSnapshot);
+  useEffect(() => {
+    c.open();
+    const frame = requestAnimationFrame(() => c.firstFrameDrawn());
+    return () => {
+      cancelAnimationFrame(frame);
+      c.close();
+    };
+  }, [c]);
+
+  return (
+    <div className="reveal-page" data-testid="reveal-page" data-page="PostGameRevealPage" data-xp-done={s.xp.done} data-rank-started={s.rank.started} data-rank-finished={s.rank.finished}>
+      <div className="reveal-scroll">
+        {c.xpAwarded >= 1 && <XpSection c={c} s={s} />}
+        {c.hasRank && <RankSection c={c} s={s} />}
+        <PlayersSection game={game} />
+      </div>
+      <CloseButton onPress={close} className="reveal-close" />
+    </div>
+  );
+}
