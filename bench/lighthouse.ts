@@ -1,7 +1,8 @@
-// Lighthouse (mobile defaults: a mid-range phone's screen, simulated slow 4G and 4x CPU) on
-// Debian's Chromium against `npm start`'s server: Performance, Accessibility and Best Practices
-// of the first launch and of a returning player's signed-in home, median of 3 runs each, beside
-// a blank page of the same server in the same run.
+// Lighthouse 12 and 13, both in use (mobile defaults: a mid-range phone's screen, simulated slow
+// 4G and 4x CPU), on Debian's Chromium against `npm start`'s server: Performance, Accessibility
+// and Best Practices of the first launch and of a returning player's signed-in home, median of 3
+// runs each, the two versions taking turns, beside a blank page of the same server in the same
+// run. Goals: Performance at least 95 with both, Accessibility and Best Practices 100.
 // Run: node --import tsx bench/lighthouse.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,8 +10,11 @@ import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { chromium } from 'playwright-core';
 import lighthouse from 'lighthouse';
+import lighthouse12 from 'lighthouse12';
+import { cpus, loadavg } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { findChromium } from '../e2e/chromium';
-import { buildApp, median, newBenchPlayer, report, startBenchApp } from './lib';
+import { buildApp, median, newBenchPlayer, report, spread, startBenchApp } from './lib';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -48,14 +52,21 @@ function pictureFindings(audits: Record<string, { score: number | null; displayV
   });
 }
 
-async function audit(path: string, signedIn: boolean): Promise<Scores> {
+type Lighthouse = typeof lighthouse;
+const version = (name: string): string => (JSON.parse(readFileSync(join(import.meta.dirname, '..', 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+const VERSIONS: Array<{ name: string; run: Lighthouse }> = [
+  { name: 'Lighthouse ' + version('lighthouse12'), run: lighthouse12 as unknown as Lighthouse },
+  { name: 'Lighthouse ' + version('lighthouse'), run: lighthouse },
+];
+
+async function audit(run: Lighthouse, path: string, signedIn: boolean): Promise<Scores> {
   if (signedIn) {
     const page = await browser.newPage();
     await page.goto(app.origin + '/blank.html');
     await page.evaluate(`localStorage.clear(); localStorage.setItem('CapacitorStorage.uuid', ${JSON.stringify(player.uuid)}); localStorage.setItem('CapacitorStorage.AcceptedPrivacy', 'true');`);
     await page.close();
   }
-  const result = await lighthouse(app.origin + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: signedIn });
+  const result = await run(app.origin + path, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], disableStorageReset: signedIn });
   if (!result) throw new Error('Lighthouse gave no result');
   const lhr = result.lhr;
   const score = (c: string) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
@@ -73,29 +84,55 @@ async function audit(path: string, signedIn: boolean): Promise<Scores> {
   };
 }
 
-async function medianOf(path: string, signedIn: boolean): Promise<{ scores: Scores; all: Scores[] }> {
-  const all: Scores[] = [];
-  for (let i = 0; i < RUNS; i++) all.push(await audit(path, signedIn));
-  const m = (k: keyof Omit<Scores, 'failed' | 'pictures'>) => median(all.map((s) => s[k]));
-  const scores: Scores = { performance: m('performance'), accessibility: m('accessibility'), 'best-practices': m('best-practices'), fcp: m('fcp'), lcp: m('lcp'), failed: all[0].failed, pictures: all[0].pictures };
-  return { scores, all };
+interface Page {
+  name: string;
+  path: string;
+  signedIn: boolean;
 }
 
+const PAGES: Page[] = [
+  { name: 'blank page', path: '/blank.html', signedIn: false },
+  { name: 'first launch', path: '/', signedIn: false },
+  { name: 'signed-in home', path: '/', signedIn: true },
+];
+
+function medianScores(all: Scores[]): Scores {
+  const m = (k: keyof Omit<Scores, 'failed' | 'pictures'>) => median(all.map((s) => s[k]));
+  return { performance: m('performance'), accessibility: m('accessibility'), 'best-practices': m('best-practices'), fcp: m('fcp'), lcp: m('lcp'), failed: all[0].failed, pictures: all[0].pictures };
+}
+
+const runs = new Map<string, Scores[]>();
+const key = (v: number, p: Page) => v + ' ' + p.name;
+const loads: number[] = [];
+let met = true;
 try {
-  const blank = await medianOf('/blank.html', false);
-  const pages = [
-    { name: 'first launch', result: await medianOf('/', false) },
-    { name: 'signed-in home', result: await medianOf('/', true) },
-  ];
-  for (const { name, result } of pages) {
-    const s = result.scores;
-    console.log(`${name}: runs ${result.all.map((r) => `${r.performance}/${r.accessibility}/${r['best-practices']}`).join(', ')}; FCP ${(s.fcp / 1000).toFixed(1)} s, LCP ${(s.lcp / 1000).toFixed(1)} s`);
-    report(`  ${name} Performance`, s.performance, '', { name: 'blank page', value: blank.scores.performance }, { op: '>=', value: 90 });
-    report(`  ${name} Accessibility`, s.accessibility, '', null, { op: '>=', value: 100 });
-    report(`  ${name} Best Practices`, s['best-practices'], '', null, { op: '>=', value: 100 });
-    if (s.failed.length > 0) console.log(`  audits below 90 (first run): ${s.failed.join('; ')}`);
-    for (const line of s.pictures) console.log(`  ${line} (first run)`);
+  for (let i = 0; i < RUNS; i++) {
+    for (let k = 0; k < VERSIONS.length; k++) {
+      const v = (i + k) % VERSIONS.length;
+      for (const p of PAGES) {
+        const list = runs.get(key(v, p)) ?? [];
+        list.push(await audit(VERSIONS[v].run, p.path, p.signedIn));
+        runs.set(key(v, p), list);
+      }
+      loads.push(loadavg()[0]);
+    }
   }
+  for (let v = 0; v < VERSIONS.length; v++) {
+    console.log(VERSIONS[v].name + ':');
+    const blank = medianScores(runs.get(key(v, PAGES[0]))!);
+    for (const p of PAGES.slice(1)) {
+      const all = runs.get(key(v, p))!;
+      const s = medianScores(all);
+      console.log(`  ${p.name}: runs ${all.map((r) => `${r.performance}/${r.accessibility}/${r['best-practices']}`).join(', ')}; FCP ${(s.fcp / 1000).toFixed(1)} s, LCP ${(s.lcp / 1000).toFixed(1)} s`);
+      met = report(`    ${p.name} Performance`, s.performance, '', { name: 'blank page', value: blank.performance }, { op: '>=', value: 95 }) && met;
+      met = report(`    ${p.name} Accessibility`, s.accessibility, '', null, { op: '>=', value: 100 }) && met;
+      met = report(`    ${p.name} Best Practices`, s['best-practices'], '', null, { op: '>=', value: 100 }) && met;
+      if (s.failed.length > 0) console.log(`    audits below 90 (first run): ${s.failed.join('; ')}`);
+      for (const line of s.pictures) console.log(`    ${line} (first run)`);
+    }
+  }
+  console.log(`runs: ${RUNS} a page and version; load average ${spread(loads)} on ${cpus().length} CPUs`);
+  console.log(met ? 'HOLDS' : 'FAILS');
 } finally {
   await browser.close();
   await app.close();
