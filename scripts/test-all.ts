@@ -74,6 +74,20 @@ function watchedVitest(args: string[], progressFile: string, stallMs: number): P
   return new Promise((done) => {
     const startedAt = Date.now();
     const child = spawn('npx', args, { cwd: root, stdio: 'inherit', detached: true, env: { ...process.env, TEST_PROGRESS_FILE: progressFile } });
+    const endGroup = () => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // The group has ended already.
+      }
+    };
+    // The run's own group is out of reach of the terminal's Ctrl-C: it goes with this process.
+    const interrupted = (signal: NodeJS.Signals) => {
+      endGroup();
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    };
+    process.once('SIGINT', interrupted);
+    process.once('SIGTERM', interrupted);
     const timer = setInterval(() => {
       const progress = readProgress(progressFile);
       const limit = progress?.started ? stallMs : Math.max(stallMs, SETUP_STALL_MS);
@@ -82,21 +96,15 @@ function watchedVitest(args: string[], progressFile: string, stallMs: number): P
       clearInterval(timer);
       const unfinished = Object.entries(progress?.unfinished ?? {}).map(([file, stage]) => `${file} (${stage})`);
       console.log(`\n== no progress for ${Math.round(limit / 1000)} s: the run is ended; still running: ${unfinished.length > 0 ? unfinished.join(', ') : 'no test file (the set-up)'}`);
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // The group has ended meanwhile.
-      }
+      endGroup();
       done({ status: 1, stuck: unfinished.length > 0 ? unfinished : ['the set-up'], passed: progress?.passed ?? 0, failed: progress?.failed ?? 0 });
     }, WATCH_EVERY_MS);
     child.on('exit', (code, signal) => {
       clearInterval(timer);
+      process.off('SIGINT', interrupted);
+      process.off('SIGTERM', interrupted);
       // Workers a stuck run left behind go with their group.
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // None left.
-      }
+      endGroup();
       done({ status: code ?? (signal ? 1 : 0), stuck: null, passed: 0, failed: 0 });
     });
   });
