@@ -25,8 +25,9 @@ function seedGame(d: Db, s: SeedGame): Game {
     rolePick: s.rolePick ?? true, anonymous: s.anonymous ?? false, minLevel: s.minLevel ?? 0, pro: s.pro ?? false,
     raining: s.raining ?? false, lineupId: s.lineupId ?? null, players: [...s.players], time: s.time ?? 0,
     invited: new Set(s.invited ?? []), logs: s.logs ?? [], startTime: now - ago - DAY / 24,
-    // The seeded games stand still so every test finds them as written; a step moves them on.
-    held: true,
+    // A running game runs on the server's clock, as a player who opens it expects; a test that
+    // needs it to stand still holds it (/admin/game/clock). The others have no phase to end.
+    held: s.state !== 'Playing',
   });
   // Players of a waiting room hold a seat whose role is not dealt yet.
   const seats: SeedSeat[] = s.seats ?? s.players.map((id) => ({ id, arch: -1 }));

@@ -4,7 +4,7 @@
 // fetching it at the start and after every change of the room's node "game-{id}", and the page
 // publishes a watcher's spectator presence.
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { realtimeWrites } from '../../api/realtimeWrites';
 import { appData, useCatalogue, useSignedInPlayer } from '../../appdata';
 import type { GameModel } from '../../models/game';
@@ -30,7 +30,6 @@ import { WindowManager } from './widgets/WindowManager';
 import { settings } from '../../settings';
 import './game.css';
 
-export const MENU_BAR_HEIGHT = 80;
 const TUTORIAL_DELAY_MS = 1000;
 
 if (settings.testHooks) installGameHook();
@@ -45,6 +44,33 @@ export function GameLoadingView() {
       <Spinner />
     </div>
   );
+}
+
+interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The laid-out size of an element (null before it has one), followed on every later resize.
+ * The box's own layout size, not the screen's: a page sliding in, or a bar beside it, does
+ * not change it.
+ */
+function useBoxSize(el: HTMLElement | null): BoxSize | null {
+  const [size, setSize] = useState<BoxSize | null>(null);
+  useLayoutEffect(() => {
+    if (el === null) return;
+    const read = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      if (width > 0 && height > 0) setSize((s) => (s !== null && s.width === width && s.height === height ? s : { width, height }));
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return size;
 }
 
 /** Drives the town's pan input while the drag overlay is shown. */
@@ -129,6 +155,8 @@ function LiveGame() {
   const dismiss = useCallback(() => ctl.dismissWindows(), [ctl]);
   const me = useSignedInPlayer();
   const catalogue = useCatalogue();
+  const [stage, setStage] = useState<HTMLDivElement | null>(null);
+  const size = useBoxSize(stage);
 
   if (!ctl.loaded) return <GameLoadingView />;
 
@@ -160,17 +188,21 @@ function LiveGame() {
 
   return (
     <div className="game-page" data-testid="game-page" data-page="GamePage" data-game={current.id}>
-      <div className="game-stage">
-        <GameView
-          game={current}
-          width={window.innerWidth}
-          height={window.innerHeight - MENU_BAR_HEIGHT}
-          clock={clock}
-          onTapBuilding={(b) => ctl.didTapBuilding(b)}
-          onReady={onReady}
-          overlays={overlays}
-          running={onTop}
-        />
+      <div className="game-stage" ref={setStage}>
+        {size !== null && (
+          // The town is drawn for its box: a new size draws it anew.
+          <GameView
+            key={size.width + 'x' + size.height}
+            game={current}
+            width={size.width}
+            height={size.height}
+            clock={clock}
+            onTapBuilding={(b) => ctl.didTapBuilding(b)}
+            onReady={onReady}
+            overlays={overlays}
+            running={onTop}
+          />
+        )}
         {ctl.selection !== null && <WindowManager selection={ctl.selection} game={current} onDismiss={dismiss} catalogue={catalogue} />}
       </div>
       <MenuBar loaded={ctl.loaded} game={current} me={me} catalogue={catalogue} active={ctl.activeButton} onTap={(b) => ctl.didTapMenuButton(b)} />

@@ -44,6 +44,14 @@ function pageTexture(path: string): Promise<Texture | null> {
   return p;
 }
 
+/** The sized pictures exist up to three times their drawn size. */
+const MAX_PICTURE_DENSITY = 3;
+
+/** The canvas draws at the screen's own density, up to the densest pictures there are. */
+export function drawingResolution(devicePixelRatio: number = globalThis.devicePixelRatio || 1): number {
+  return Math.min(MAX_PICTURE_DENSITY, Math.max(1, devicePixelRatio));
+}
+
 async function makeApplication(): Promise<Application> {
   const app = new Application();
   await app.init({
@@ -53,7 +61,7 @@ async function makeApplication(): Promise<Application> {
     antialias: false,
     autoStart: false,
     preference: 'webgl',
-    resolution: Math.min(2, globalThis.devicePixelRatio || 1),
+    resolution: drawingResolution(),
     autoDensity: true,
     // Pixi's own pointer events, accessibility layer and DOM overlay are not loaded (see above).
     skipExtensionImports: true,
@@ -211,7 +219,7 @@ export class PixiView {
       if (borrowed) pageAppLent = false;
       throw e;
     }
-    app.renderer.resize(engine.width, engine.height, Math.min(2, globalThis.devicePixelRatio || 1));
+    app.renderer.resize(engine.width, engine.height, drawingResolution());
     app.renderer.background.color = options.background ?? 0x000000;
     pixiCounters.contexts++;
     const view = new PixiView(app, engine, images, borrowed);

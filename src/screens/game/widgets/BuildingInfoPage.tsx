@@ -4,6 +4,7 @@
 import { archetypeForId, type Catalogue } from '../../../models/catalogue';
 import type { Building } from '../../../models/town';
 import { WindowHeader } from './WindowHeader';
+import { WindowLayer } from './WindowLayer';
 
 export function buildingInfoTexts(building: Building, c: Catalogue): { title: string; icon: string | null; text: string } {
   const a = building.archetypeId < 0 ? null : archetypeForId(c, building.archetypeId);
@@ -14,13 +15,13 @@ export function buildingInfoTexts(building: Building, c: Catalogue): { title: st
 export function BuildingInfoPage({ building, onDismiss, catalogue }: { building: Building; onDismiss: () => void; catalogue: Catalogue }) {
   const { title, icon, text } = buildingInfoTexts(building, catalogue);
   return (
-    <div className="game-window-layer" data-testid="window-layer" onClick={onDismiss}>
+    <WindowLayer onDismiss={onDismiss}>
       <div className="game-window-panel building-info-panel" data-testid="building-info" onClick={(e) => e.stopPropagation()}>
         <WindowHeader title={title} iconAsset={icon} />
         <p className="building-info-text" data-testid="building-info-text">
           {text}
         </p>
       </div>
-    </div>
+    </WindowLayer>
   );
 }

@@ -10,6 +10,7 @@ import { chatRoomFromId, chatRoomTexts, chatWindowHeader, visibleAudienceIds } f
 import { WindowTabs } from './LibraryPage';
 import { WindowHeader } from './WindowHeader';
 import './windows.css';
+import { WindowLayer } from './WindowLayer';
 
 export { ChatRoom } from './chatRules';
 
@@ -22,7 +23,7 @@ export function GameChatPage({ roomIds, onDismiss }: { roomIds: readonly number[
   const { title, subtitle } = chatWindowHeader(roomIds);
   const labels = visible.map((id) => chatRoomTexts(chatRoomFromId(id)!).label);
   return (
-    <div className="game-window-layer" data-testid="window-layer" onClick={onDismiss}>
+    <WindowLayer onDismiss={onDismiss}>
       <div className="game-window-panel window-panel inset" data-testid="game-window" data-kind="chats" onClick={(e) => e.stopPropagation()}>
         <WindowHeader title={title} subtitle={subtitle} />
         {visible.length >= 2 && <WindowTabs labels={labels} selected={tab} onSelect={setTab} />}
@@ -35,6 +36,6 @@ export function GameChatPage({ roomIds, onDismiss }: { roomIds: readonly number[
           ))}
         </div>
       </div>
-    </div>
+    </WindowLayer>
   );
 }

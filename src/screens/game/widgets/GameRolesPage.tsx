@@ -10,6 +10,7 @@ import { useWindowWidth } from '../../../widgets/useWindowWidth';
 import { DEAD_OVERLAY } from '../../../widgets/UserRow';
 import { rolesSections } from './libraryRules';
 import './windows.css';
+import { WindowLayer } from './WindowLayer';
 
 /** The own role's picture stands 54 high (windows.css). */
 const OWN_ROLE_HEIGHT = 54;
@@ -21,7 +22,7 @@ export function GameRolesPage({ onDismiss }: { onDismiss: () => void }) {
   const c = useCatalogue();
   const iconHeight = useWindowWidth() / ICONS_PER_WIDTH;
   return (
-    <div className="game-window-layer" data-testid="window-layer" onClick={onDismiss}>
+    <WindowLayer onDismiss={onDismiss}>
       <div className="game-window-panel window-panel" data-testid="game-window" data-kind="roles" onClick={(e) => e.stopPropagation()}>
         <div className="roles-list">
           <div className="roles-own" data-testid="roles-own">
@@ -52,6 +53,6 @@ export function GameRolesPage({ onDismiss }: { onDismiss: () => void }) {
           ))}
         </div>
       </div>
-    </div>
+    </WindowLayer>
   );
 }

@@ -14,6 +14,7 @@ import { UserRow } from '../../../widgets/UserRow';
 import { libraryPlayerRows, logAvatar } from './libraryRules';
 import { WindowHeader } from './WindowHeader';
 import './windows.css';
+import { WindowLayer } from './WindowLayer';
 
 const TABS = ['Events', 'Players'] as const;
 
@@ -70,13 +71,13 @@ export function LibraryPage({ onDismiss }: { onDismiss: () => void }) {
   const game = useRoomGame();
   const [tab, setTab] = useState(0);
   return (
-    <div className="game-window-layer" data-testid="window-layer" onClick={onDismiss}>
+    <WindowLayer onDismiss={onDismiss}>
       <div className="game-window-panel window-panel" data-testid="game-window" data-kind="library" onClick={(e) => e.stopPropagation()}>
         <WindowHeader title="LIBRARY" subtitle="View recent events in the town." />
         <WindowTabs labels={TABS} selected={tab} onSelect={setTab} />
         <div className="window-tab-page">{tab === 0 ? <EventPage game={game} /> : <PlayerPage game={game} />}</div>
       </div>
-    </div>
+    </WindowLayer>
   );
 }
 

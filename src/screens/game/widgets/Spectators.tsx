@@ -8,6 +8,7 @@ import { useRoomWatchers } from '../../../queries/gameRoom';
 import { assetPicture } from '../../../widgets/assetUrl';
 import { UserRow, UserRowType } from '../../../widgets/UserRow';
 import { WindowHeader } from './WindowHeader';
+import { WindowLayer } from './WindowLayer';
 
 /** The pill's picture stands 20 high (game.css), so 32 wide. */
 const PILL_PICTURE_WIDTH = 32;
@@ -74,7 +75,7 @@ export function SpectatorsPage({ game, onDismiss }: { game: GameModel; onDismiss
   const rows = useWatcherRows();
   const disableProfileTap = game.anonymous && game.state !== GameState.complete;
   return (
-    <div className="game-window-layer" data-testid="window-layer" onClick={onDismiss}>
+    <WindowLayer onDismiss={onDismiss}>
       <div className="game-window-panel framed" data-testid="spectators-page" onClick={(e) => e.stopPropagation()}>
         <WindowHeader title="SPECTATORS" subtitle="These are the people currently spectating." />
         <ul className="spectator-list game-window-body">
@@ -85,6 +86,6 @@ export function SpectatorsPage({ game, onDismiss }: { game: GameModel; onDismiss
           ))}
         </ul>
       </div>
-    </div>
+    </WindowLayer>
   );
 }

@@ -15,6 +15,7 @@ import { YOU_MARK } from '../../../widgets/UserRow';
 import { DAY_VOTE, MVP_VOTE, rowHoldsMyVote, teamLabelColor, TeamLabelType, voteHeader, voteRefusal, voteRows } from './voteRules';
 import { WindowHeader } from './WindowHeader';
 import './windows.css';
+import { WindowLayer } from './WindowLayer';
 
 const NO_VOTES: VoteSnapshot = { actions: [], loaded: false };
 const noSubscription = () => () => {};
@@ -93,7 +94,7 @@ export function VotePage({ actionId, onDismiss }: { actionId: number; onDismiss:
   };
   const kind = actionId === DAY_VOTE ? 'vote' : actionId === MVP_VOTE ? 'mvp' : 'action';
   return (
-    <div className="game-window-layer" data-testid="window-layer" onClick={onDismiss}>
+    <WindowLayer onDismiss={onDismiss}>
       <div className="game-window-panel window-panel inset" data-testid="game-window" data-kind={kind} data-action={actionId} onClick={(e) => e.stopPropagation()}>
         <WindowHeader title={title} subtitle={subtitle} />
         <div className="vote-list" data-testid="vote-list">
@@ -102,6 +103,6 @@ export function VotePage({ actionId, onDismiss }: { actionId: number; onDismiss:
           ))}
         </div>
       </div>
-    </div>
+    </WindowLayer>
   );
 }

@@ -27,12 +27,18 @@ describe('the building information', () => {
     expect(buildingInfoTexts(new Building(BuildingType.house, 77, false), appData)).toEqual(empty);
   });
 
-  it('closes on a tap outside the panel only', () => {
+  it('closes on a tap outside the panel only, never on the click of the touch that opened it', () => {
     const onDismiss = vi.fn();
     render(<BuildingInfoPage building={new Building(BuildingType.house, -1, true)} onDismiss={onDismiss} catalogue={appData} />);
+    const layer = screen.getByTestId('window-layer');
+    // The opening touch: pressed on the town, its click arrives once the layer is there.
+    fireEvent.click(layer);
+    fireEvent.pointerDown(screen.getByTestId('building-info'));
     fireEvent.click(screen.getByTestId('building-info'));
+    fireEvent.click(layer);
     expect(onDismiss).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('window-layer'));
+    fireEvent.pointerDown(layer);
+    fireEvent.click(layer);
     expect(onDismiss).toHaveBeenCalledOnce();
   });
 });
