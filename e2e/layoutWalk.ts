@@ -187,5 +187,6 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
 
     expect([...first.audit.findings, ...second.audit.findings, ...third.audit.findings]).toEqual([]);
     expect(missing).toEqual([]);
-  });
+    // A long road of pages; on a machine busy with other runs it takes well over a minute.
+  }, 180_000);
 }

@@ -3,6 +3,7 @@
 // and the bid chain. Every coin count, badge and count comes from the realtime wallet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { COSTUMES } from '../server/seed';
 import { newPlayer, openSignedIn, screenshot, startApp, stopApp, type App, type Player } from './harness';
 
 let app: App;
@@ -106,7 +107,10 @@ describe('avatar store', () => {
 
     // Without an offer every costume on sale shows, and no countdown.
     await app.admin('/rtdb/set', { path: 'store/avatars', value: null });
-    await expect.poll(() => tileNames(page, 'avatar-tile')).toEqual(['Chimney Sweep', 'Miller', 'Lamplighter', 'Beekeeper', 'Pirate Captain', 'Plague Doctor', 'Harvest Queen']);
+    const onSale = COSTUMES.filter((c) => c.price !== -1).map((c) => c.name);
+    await expect.poll(async () => (await tileNames(page, 'avatar-tile')).sort()).toEqual(onSale.sort());
+    const prices = (await page.getByTestId('avatar-tile').locator('.store-price span').allTextContents()).map(Number);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
     expect(await page.getByTestId('countdown').count()).toBe(0);
     await close();
   });
