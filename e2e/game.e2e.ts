@@ -118,7 +118,8 @@ describe('the game page', () => {
     await app.admin('/script', { method: 'GET', path: '/game/:id', script: { kind: 'status', status: 500 }, times: 1 });
     await tile(page, game).click();
     await page.getByTestId('game-loading').getByRole('progressbar').waitFor();
-    expect(await page.getByTestId('game-loading').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(47, 47, 49)');
+    // The chunk's loading view hands over to the page's own; both are the same dark view.
+    await expect.poll(() => page.getByTestId('game-loading').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(47, 47, 49)');
     // The page follows the game node once its listener is in place; until then a change goes unseen.
     let revision = 900;
     await expect
