@@ -70,6 +70,25 @@ describe('store front', () => {
     await close();
   });
 
+  it.each([
+    [{ width: 800, height: 1280 }, 175],
+    [{ width: 412, height: 915 }, 16],
+  ])('at %o the content stands at most 450 wide, %i from the left', async (size, inset) => {
+    const player = await newPlayer(app, { level: 5, coins: 1000 });
+    const { page, close } = await openSignedIn(app, player, { size });
+    await page.getByTestId('menu-store').click();
+    await page.getByTestId('auction-card').waitFor();
+    const row = await page.locator('.store-menu-row').first().boundingBox();
+    expect([row?.x, row?.width]).toEqual([inset, Math.min(450, size.width - 32)]);
+    if (size.width === 800) {
+      await screenshot(page, 'store-front-800x1280');
+      await page.getByRole('button', { name: 'Role Pick' }).click();
+      await page.getByTestId('store-rolepick-page').waitFor();
+      await screenshot(page, 'store-role-cards-800x1280');
+    }
+    await close();
+  });
+
   it('"Get Coins" speaks of the referral reward, the negated price of "refer"', async () => {
     const { page, close } = await openStore();
     await page.getByText('Get Coins').click();
@@ -303,9 +322,16 @@ describe('auction', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('alert').count()).toBe(0);
 
-    // Another player outbids; the player bids again and wins once the auction is ended.
+    // Another player outbids while the dialog is open: its minimum stays that of the tap, and the
+    // player bids again and wins once the auction is ended.
+    await card.click();
+    const open = page.getByTestId('bid-dialog');
+    await open.waitFor();
     await app.admin('/store/auction/bid', { player: 4, amount: 100 });
     await expect.poll(() => card.getByTestId('auction-winning').count()).toBe(0);
+    expect(await open.locator('.bid-line').allTextContents()).toEqual(['Minimum bid: 61 coins', 'Your coins: 1000']);
+    await open.getByRole('button', { name: 'Cancel' }).click();
+    await open.waitFor({ state: 'detached' });
     await bidWith(page, '150');
     await tapAlertButton(page, 'Confirm');
     expect(await alertTexts(page)).toEqual(['Bid Placed', 'Your bid of 150 coins has been placed!']);
@@ -326,13 +352,26 @@ describe('auction', () => {
     await close();
   });
 
-  it('says "Not Enough Coins" at the tap without a dialog, and takes no space once set inactive', async () => {
+  it('says "Not Enough Coins" at the tap without a dialog, tells of a bid answered after the store was left, and takes no space once set inactive', async () => {
     await auction({ CurrentBid: 300, TotalBids: 2, HighestBidder: 4, HighestBidderName: 'Bramblejack' });
-    const { page, close } = await openStore({ coins: 120 });
+    const { page, player, close } = await openStore({ coins: 120 });
     await page.getByTestId('auction-card').click();
     expect(await alertTexts(page)).toEqual(['Not Enough Coins', 'You need at least 301 coins to place a bid. You currently have 120 coins.']);
     expect(await page.getByTestId('bid-dialog').count()).toBe(0);
     await tapAlertButton(page, 'Ok');
+
+    await setWallet(player, { coins: 1000 });
+    await expect.poll(() => coinCount(page)).toBe('1000');
+    await app.admin('/script', { method: 'POST', path: '/store/auction/bid', script: { kind: 'delay', ms: 1000 } });
+    await bidWith(page, '400');
+    await tapAlertButton(page, 'Confirm');
+    await page.getByTestId('store-page').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('store-page').waitFor({ state: 'detached' });
+    expect(await alertTexts(page)).toEqual(['Bid Placed', 'Your bid of 400 coins has been placed!']);
+    await tapAlertButton(page, 'Ok');
+
+    await page.getByTestId('menu-store').click();
+    await page.getByTestId('auction-card').waitFor();
     await app.admin('/store/auction/end', { how: 'inactive' });
     await page.getByTestId('auction-card').waitFor({ state: 'detached' });
     expect(await page.locator('.auction-slot').count()).toBe(0);
