@@ -2,7 +2,11 @@
 // 200 realtime clients (the real SDK) for 30 s, each setting its presence and spectator
 // records, taking and dropping listens and running contended transactions, beside 50 REST
 // clients reading in a loop. Prints operations per second, errors (transactions' own retries
-// apart) and the server's memory before, during and after.
+// apart) and the server's memory before, during and after. Then 12 rounds of 50 bot games of 24
+// of the developer and bots, made and stepped to their end at once, each round followed by the
+// time finished games are kept: the phases a second of the last round beside the first, and the
+// server's memory after each round beside the first round's (the developer's history of
+// completed games is full after the first), with the worst wait of a REST client meanwhile.
 // Run: node --import tsx bench/load.ts
 import { fork } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -170,5 +174,64 @@ console.log(`errors: ${counts.errors}` + (errorSamples.length ? ' — ' + errorS
 console.log(`memory: before heap ${mb(before.heapUsed)} (rss ${mb(before.rss)}), during peak heap ${mb(peak.heapUsed)} (rss ${mb(peak.rss)}), after heap ${mb(after.heapUsed)} (rss ${mb(after.rss)}), ${after.sockets} sockets left, ${after.logLines} request log lines (bounded)`);
 const growth = (a: Memory, b: Memory) => (((a.heapUsed - b.heapUsed) / b.heapUsed) * 100).toFixed(1) + ' %';
 console.log(`heap after vs before: ${growth(after, before)}; with the request log emptied at both points: ${mb(beforeNoLog.heapUsed)} -> ${mb(afterNoLog.heapUsed)}, ${growth(afterNoLog, beforeNoLog)} (within 10 % is the target)`);
+
+const roundsOk = await botRounds();
 child.send('stop');
-process.exit(counts.errors === 0 && counted === counts.committed ? 0 : 1);
+process.exit(counts.errors === 0 && counted === counts.committed && roundsOk ? 0 : 1);
+
+async function adminPost(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch('http://127.0.0.1:' + port + '/admin' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+function advance(): Promise<void> {
+  return new Promise((ok) => {
+    child.once('message', () => ok());
+    child.send('advance');
+  });
+}
+
+/** 12 rounds of 50 bot games of 24, each made and stepped to its end at once. */
+async function botRounds(): Promise<boolean> {
+  const ROUNDS = 12;
+  const GAMES = 50;
+  const DAY = 120;
+  console.log(`\n${ROUNDS} rounds of ${GAMES} bot games of 24, stepped to their end at once:`);
+  const rates: number[] = [];
+  const heaps: number[] = [];
+  let missing = 0;
+  let worstWait = 0;
+  let probing = true;
+  // One REST client reading throughout: its worst wait.
+  const probe = (async () => {
+    while (probing) {
+      const started = performance.now();
+      await fetch('http://127.0.0.1:' + port + '/api/spectate/games').then((r) => r.arrayBuffer());
+      worstWait = Math.max(worstWait, performance.now() - started);
+      await sleep(50);
+    }
+  })();
+  for (let round = 1; round <= ROUNDS; round++) {
+    const started = performance.now();
+    const made = await Promise.all(Array.from({ length: GAMES }, (_, i) => adminPost('/game/bots', { player: 1, lineup: 'large', clock: 'held', dayLength: DAY, seed: round * 100 + i })));
+    const ids = made.map((m) => m.id).filter((id): id is string => typeof id === 'string');
+    missing += GAMES - ids.length;
+    const ends = await Promise.all(ids.map((id) => adminPost('/game/step', { id, n: 200 })));
+    const phases = ends.reduce((sum, e) => sum + (typeof e.time === 'number' ? e.time / DAY + 1 : 0), 0);
+    const seconds = (performance.now() - started) / 1000;
+    rates.push(phases / seconds);
+    await advance();
+    const m = await memory();
+    heaps.push(m.heapUsed);
+    console.log(`  round ${String(round).padStart(2)}: ${ids.length} games, ${phases} phases in ${seconds.toFixed(2)} s (${(phases / seconds).toFixed(0)} a second), after it heap ${mb(m.heapUsed)}, rss ${mb(m.rss)}`);
+  }
+  probing = false;
+  await probe;
+  const rate = rates[ROUNDS - 1] / rates[0];
+  const heap = heaps[ROUNDS - 1] / heaps[0];
+  const holds = (ok: boolean) => (ok ? 'HOLDS' : 'FAILS');
+  console.log(`phases a second, last round beside the first: x${rate.toFixed(2)} (at least x0.8: ${holds(rate >= 0.8)})`);
+  console.log(`heap after the last round beside after the first: x${heap.toFixed(2)} (at most x1.2: ${holds(heap <= 1.2)})`);
+  console.log(`games made without an id: ${missing}; a REST client's worst wait meanwhile: ${worstWait.toFixed(0)} ms`);
+  return rate >= 0.8 && heap <= 1.2 && missing === 0;
+}

@@ -77,9 +77,18 @@ export function freeFinishedGames(world: World, now: number): void {
   }
 }
 
-/** Games of the player that are waiting or running: the ones a player may hold only so many of. */
-export function activeGames(d: Db, playerId: number): number {
+/**
+ * Games the player is waiting in or playing: the ones a player may hold only so many of. Read
+ * from the player's own games node, which holds their seats (and invitations), so the count
+ * costs what the player holds, not what the world holds.
+ */
+export function activeGames(world: World, playerId: number): number {
+  const d = db(world);
+  const mine = world.rtdb.get('users/' + playerId + '/games');
   let n = 0;
-  for (const g of d.games.values()) if (g.state !== 'Complete' && (g.players.includes(playerId) || g.narrator === playerId)) n++;
+  for (const id of Object.keys(typeof mine === 'object' && mine !== null ? mine : {})) {
+    const g = d.games.get(id);
+    if (g && g.state !== 'Complete' && g.players.includes(playerId)) n++;
+  }
   return n;
 }

@@ -85,7 +85,7 @@ export function registerGames(router: Router, world: World): void {
     logQuery(world, { method: 'POST', path: '/game', query: ctx.rawQuery });
     if (isBanned(world, me.id)) return refusal(CODE.banned, 'You are banned.');
     const d = db(world);
-    if (activeGames(d, me.id) >= ACTIVE_GAMES) return tooManyGames();
+    if (activeGames(world, me.id) >= ACTIVE_GAMES) return tooManyGames();
     const q = ctx.query;
     const narrated = q.get('narrator') === 'true';
     const name = (q.get('name') ?? '').trim();
@@ -148,7 +148,7 @@ export function registerGames(router: Router, world: World): void {
     const { me, g } = t;
     const refused = joinRefusal(world, g, me);
     if (refused) return refusal(refused.code, refused.error);
-    if (activeGames(db(world), me.id) >= ACTIVE_GAMES) return tooManyGames();
+    if (activeGames(world, me.id) >= ACTIVE_GAMES) return tooManyGames();
     addPlayer(world, g, me);
     humanJoined(world, g);
     return ok();
