@@ -73,6 +73,18 @@ describe('the own profile', () => {
     await close();
   });
 
+  it.each([
+    [900, 500],
+    [800, 1280],
+  ])('at %ix%i the content stays at most 600 wide', async (width, height) => {
+    const opened = await openSignedIn(app, DEV, { path: '/users/3', size: { width, height } });
+    const content = opened.page.getByTestId('profile-content');
+    await content.waitFor();
+    expect((await content.boundingBox())?.width).toBeLessThanOrEqual(600);
+    await screenshot(opened.page, `profile-${width}x${height}`);
+    await opened.close();
+  });
+
   it('the level page fades its rows in and makes the current ones glow; back, the card glows no more and the level is stored seen', async () => {
     const player = await newPlayer(app, { name: 'Leveller', level: 6 });
     const { page, close } = await openOwnProfile(player);
@@ -300,6 +312,13 @@ describe('account options', () => {
   });
 });
 
+/** Every layer picture of the owned-avatars grid has loaded. */
+const layersLoaded = (page: Page) =>
+  page.waitForFunction(() => {
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="owned-grid"] img')];
+    return pictures.length >= 30 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+  });
+
 describe('owned avatars', () => {
   it('ten costumes show eight circles and "+2", and the grid all ten on the viewer\'s skin', async () => {
     const viewer = await newPlayer(app, { name: 'Admirer' });
@@ -312,6 +331,8 @@ describe('owned avatars', () => {
     const skins = await page.getByTestId('owned-cell').evaluateAll((els) => els.map((e) => e.getAttribute('data-skin')));
     // The viewer's own skin, not the owner's (4).
     expect(skins).toEqual(new Array(10).fill('1'));
+    // The costumes' remote layers have loaded.
+    await layersLoaded(page);
     await screenshot(page, 'profile-owned-avatars');
     await close();
   });

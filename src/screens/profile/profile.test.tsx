@@ -236,6 +236,17 @@ describe('the profile page', () => {
     expect(screen.queryAllByTestId('team-wins')).toHaveLength(3);
   });
 
+  it.each([
+    ['level and XP 0, with a rank', { Level: 0, XP: 0, Rank: { Name: 'Capo', Display: 'Capo I' } }, false, false],
+    ['a level without a rank', { Level: 2, XP: 0 }, true, false],
+    ['XP alone, with a rank', { Level: 0, XP: 30, Rank: { Name: 'Capo', Display: 'Capo I' } }, true, true],
+  ])('statistics of %s: level card %s, rank card %s', async (_, fields, level, rank) => {
+    serve({ '/social/player/40/stats': { body: JSON.stringify(fields) }, '/social/profile/40': { body: '{"Events":[]}' } });
+    await mount(<ProfilePage user={User.fromJson(playerJson({ ID: 40 }))} />);
+    expect(screen.queryAllByTestId('level-card')).toHaveLength(level ? 1 : 0);
+    expect(screen.queryAllByTestId('rank-card')).toHaveLength(rank ? 1 : 0);
+  });
+
   it('shows the events failure in place of the content', async () => {
     serve({ '/social/profile/40': { status: 503, body: '' } });
     await mount(<ProfilePage user={User.fromJson(playerJson({ ID: 40 }))} />);

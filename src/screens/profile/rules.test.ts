@@ -18,6 +18,7 @@ import {
   lockedItems,
   ownedCostumeIds,
   ownsBackground,
+  profileShareText,
   showcaseLayout,
   showcaseLeft,
   sortCostumes,
@@ -225,6 +226,14 @@ describe('the friends list', () => {
     [0, []],
   ])('the own list of no friends and %i blocked players', (blocked, rows) => {
     expect(friendsRows([], true, blocked, 100).map((r) => (r.kind === 'friend' ? '' : r.text))).toEqual(rows);
+  });
+});
+
+describe('the shared profile links', () => {
+  it('the header shares "http", the actions row "https", both to the web site\'s /users/ path', () => {
+    const user = { name: 'Bo', id: 40 };
+    expect(profileShareText(user, 'http')).toBe("Bo's profile in Brindlemoor!\nhttp://brindlemoor.example/users/40");
+    expect(profileShareText(user, 'https')).toBe("Bo's profile in Brindlemoor!\nhttps://brindlemoor.example/users/40");
   });
 });
 
