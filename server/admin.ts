@@ -61,7 +61,7 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>Local game server</tit
 <li>/admin/rtdb/outage {"on":true}</li>
 <li>/admin/store/auction/bid {"player":4,"amount":300}</li>
 <li>/admin/store/auction/end {"how":"inactive"|"expired"}</li>
-</ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail, /admin/game/state?id=...</p>`;
+</ul><p>GET /admin/rtdb?path=..., /admin/requests, /admin/mail, /admin/world/reports, /admin/game/state?id=...</p>`;
 
 // Admin bodies may carry a whole realtime subtree a test sets up.
 const MAX_ADMIN_BODY_BYTES = 16 * 1024 * 1024;

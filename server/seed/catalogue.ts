@@ -25,11 +25,11 @@ export const COSTUMES: SeedCostume[] = [
   { productId: 'unlock_costume_beekeeper', name: 'Beekeeper', hair: 52, shirt: 41, accessory: 28, price: 350 },
   { productId: 'unlock_costume_harvest_queen', name: 'Harvest Queen', hair: 55, shirt: 43, accessory: 30, price: 600 },
   { productId: 'unlock_costume_chimney_sweep', name: 'Chimney Sweep', hair: 50, shirt: 40, accessory: 26, price: 200 },
-  { productId: 'unlock_costume_scarecrow', name: 'Scarecrow', hair: 57, shirt: 42, accessory: 29, price: 250 },
-  { productId: 'unlock_costume_ferryman', name: 'Ferryman', hair: 58, shirt: 44, accessory: 31, price: 450 },
-  { productId: 'unlock_costume_tinker', name: 'Tinker', hair: 53, shirt: 38, accessory: 27, price: 300 },
-  // Off sale: a prize of the raffle and the auction only.
+  // Off sale: prizes of the raffle and the auction only.
   { productId: 'unlock_costume_moor_wraith', name: 'Moor Wraith', hair: 60, shirt: 45, accessory: 32, price: -1 },
+  { productId: 'unlock_costume_scarecrow', name: 'Scarecrow', hair: 57, shirt: 42, accessory: 29, price: -1 },
+  { productId: 'unlock_costume_ferryman', name: 'Ferryman', hair: 58, shirt: 44, accessory: 31, price: -1 },
+  { productId: 'unlock_costume_tinker', name: 'Tinker', hair: 53, shirt: 38, accessory: 27, price: -1 },
 ];
 
 export const THEMES: SeedProduct[] = [
