@@ -70,6 +70,8 @@ describe('the own profile', () => {
     await screenshot(page, 'profile-own');
     await page.getByTestId('profile-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await screenshot(page, 'profile-own-end');
+    await page.getByTestId('rank-card').click();
+    await page.getByTestId('rank-hero').waitFor();
     await close();
   });
 
