@@ -155,6 +155,13 @@ export class RealtimeServer {
     };
   }
 
+  /** The paths of the live SDK listens across all sockets, one entry per listen. */
+  listenedPaths(): string[] {
+    const paths: string[] = [];
+    for (const session of this.sessions) for (const path of session.listens.values()) paths.push(pathText(path));
+    return paths;
+  }
+
   /** Live SDK listens across all sockets. */
   listenCount(): number {
     let count = 0;
