@@ -102,4 +102,31 @@ describe('the game page on its screen', () => {
     await screenshot(page, 'game-hud-over-window');
     await o.close();
   });
+
+  it('lays the town out at 900x500 with the timer and the marker clear of the houses, and the tutorial card at most 500 wide on a tablet', async () => {
+    const p = await newPlayer(app, { name: 'Wide', level: 5 });
+    const g = await botGame(p, { role: 2 });
+    const wide = await openSignedIn(app, p, { path: '/games/' + g.id, prepare: seenSlides, size: { width: 900, height: 500 } });
+    await townReady(wide.page);
+    const s = (await scene(wide.page))!;
+    const timer = (await wide.page.getByTestId('timer-label').boundingBox())!;
+    const meets = (a: { left: number; top: number; right: number; bottom: number }, b: { left: number; top: number; right: number; bottom: number }) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    const t = { left: timer.x, top: timer.y, right: timer.x + timer.width, bottom: timer.y + timer.height };
+    expect(s.buildings.filter((b) => meets(b.rect, t)).map((b) => b.kind)).toEqual([]);
+    const own = s.buildings.find((b) => b.kind === 'house' && b.owner === 2)!;
+    // The marker stays over its own house, clear of the rows above it (houses of a row overlap their neighbours by design).
+    const m = s.marker!.rect;
+    expect(m.right - m.left).toBeLessThan(own.rect.right - own.rect.left);
+    expect(s.buildings.filter((b) => b.rect.top < own.rect.top - 1 && meets(b.rect, m)).map((b) => b.kind + ' ' + b.owner)).toEqual([]);
+    await wide.close();
+
+    const tablet = await openSignedIn(app, p, { path: '/games/' + g.id, prepare: seenSlides, size: { width: 800, height: 1280 } });
+    await townReady(tablet.page);
+    await tablet.page.getByTestId('tutorial-button').click();
+    const card = (await tablet.page.getByTestId('game-tutorial').boundingBox())!;
+    expect([card.width, Math.round(card.x + card.width / 2)]).toEqual([500, 400]);
+    await screenshot(tablet.page, 'game-tablet-tutorial');
+    await tablet.close();
+  });
 });

@@ -114,6 +114,19 @@ async function signedInRoad(w: Walk): Promise<void> {
   await page.getByTestId('rewarded-ad').waitFor({ state: 'detached' });
 }
 
+/** The game page once its town is drawn, and its chat window. */
+async function gameRoad(w: Walk): Promise<void> {
+  const { page } = w;
+  await page.getByTestId('game-page').waitFor({ timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __game?: { snapshot(): { buildings: { picture: string | null }[] } | null } }).__game?.snapshot()?.buildings.every((b) => b.picture !== null) ?? false), { timeout: 20_000 })
+    .toBe(true);
+  await stop(w, 'game');
+  await page.getByTestId('menu-CHAT').click();
+  await page.getByTestId('chat-page').first().waitFor();
+  await stop(w, 'game-chat');
+}
+
 /** The store front with its auction, its four pages and the bid dialog. */
 async function storeRoad(w: Walk): Promise<void> {
   const { page } = w;
@@ -176,6 +189,20 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
     await signedInRoad(second);
     await signedIn.close();
 
+    // The live game: the town with its HUD and menu bar, then its chat window over it.
+    const game = (await app.admin('/game/bots', { player: player.id, lineup: 'standard', seed: 2, dayLength: 120, clock: 'held' })) as { id: string };
+    const playing = await openSignedIn(app, player, {
+      size: viewport,
+      path: '/games/' + game.id,
+      prepare: async (page) => {
+        missingFiles(page, app.baseUrl, missing);
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ViewedTutorial', 'true'));
+      },
+    });
+    const fourth: Walk = { page: playing.page, audit: new LayoutAudit(playing.page, size), size };
+    await gameRoad(fourth);
+    await playing.close();
+
     const gallery = await openPage(app.baseUrl, null, viewport);
     missingFiles(gallery.page, app.baseUrl, missing);
     await gallery.page.goto(app.baseUrl + '/?gallery');
@@ -185,7 +212,7 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
     await stop(third, 'gallery');
     await gallery.close();
 
-    expect([...first.audit.findings, ...second.audit.findings, ...third.audit.findings]).toEqual([]);
+    expect([...first.audit.findings, ...second.audit.findings, ...fourth.audit.findings, ...third.audit.findings]).toEqual([]);
     expect(missing).toEqual([]);
     // A long road of pages; on a machine busy with other runs it takes well over a minute.
   }, 180_000);

@@ -8,7 +8,7 @@ import { Anchor } from '../engine/component';
 import { Engine, type EngineOptions } from '../engine/engine';
 import { SpriteAnimationComponent, SpriteComponent } from '../engine/sprite';
 import { GameBackground } from './GameBackground';
-import { sunHeight } from './layout';
+import { rectWidth, sunHeight, topPadding, townRect } from './layout';
 import { Town, type TownHost } from './Town';
 
 export const OVERLAY_HUD = 'HUD';
@@ -65,7 +65,9 @@ export class GameFlameWidget extends Engine implements TownHost {
     const cloudWidth = 0.9 * W;
     const clouds = new SpriteComponent('Clouds.png', { width: cloudWidth, height: 0.14 * cloudWidth, x: W / 2, y: this.insets.top - 8, anchor: Anchor.topCenter, priority: 20 });
     await this.images.load('Sun.png');
-    const sun = new SpriteComponent('Sun.png', { width: 0.35 * W, height: 0.35 * W, x: W / 2, y: this.insets.top - 40, anchor: Anchor.topCenter, priority: 0 });
+    // The sun's disc is sized to the town, so a wide view's narrow town does not have it stick out.
+    const sunSide = 0.35 * rectWidth(townRect(W, H, topPadding(this.insets.top), this.insets.bottom));
+    const sun = new SpriteComponent('Sun.png', { width: sunSide, height: sunSide, x: W / 2, y: this.insets.top - 40, anchor: Anchor.topCenter, priority: 0 });
     await this.images.load('BirdUp.png');
     await this.images.load('BirdDown.png');
     const bird = new SpriteAnimationComponent(['BirdUp.png', 'BirdDown.png'], 0.25, true, { width: 16, height: 10, x: -W, y: 0, priority: 0, opacity: 0.9 });

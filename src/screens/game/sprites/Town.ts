@@ -22,10 +22,14 @@ export interface TownHost {
 
 const HORIZON_THEMES = new Set([ThemeType.wildWest, ThemeType.plex, ThemeType.tropical]);
 
+/** The "you" marker's drawn size where its house is at least as wide. */
+const YOU_WIDTH = 48;
+const YOU_HEIGHT = 38;
+
 export class Town extends Component {
   grass: SpriteComponent | null = null;
   horizon: SpriteComponent | null = null;
-  readonly youIcon = new SpriteComponent('YouIcon.png', { width: 48, height: 38, anchor: Anchor.bottomCenter });
+  readonly youIcon = new SpriteComponent('YouIcon.png', { width: YOU_WIDTH, height: YOU_HEIGHT, anchor: Anchor.bottomCenter });
   buildings: BuildingSprite[] = [];
   villagers: VillagerSprite[] = [];
   draggedVillager: VillagerSprite | null = null;
@@ -119,6 +123,9 @@ export class Town extends Component {
     const b = this.buildings[i];
     this.youIcon.x = b.x;
     this.youIcon.y = b.y - 0.9 * b.height;
+    // Narrower than its house, so a small town's marker does not reach into the row above.
+    this.youIcon.width = Math.min(YOU_WIDTH, 0.8 * b.width);
+    this.youIcon.height = (this.youIcon.width * YOU_HEIGHT) / YOU_WIDTH;
   }
 
   /** After a refreshed game: the houses' vacant flags afresh (their owners never change), then the marker. */

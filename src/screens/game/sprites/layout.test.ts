@@ -14,8 +14,8 @@ describe('the town rectangle', () => {
 
   it.each([
     ['tall view: the full width', 412, 835, 50, 0, { left: 0, top: 50, right: 412, bottom: 835 }],
-    ['wide view: half as wide as high, centred', 1000, 600, 50, 50, { left: 375, top: 50, right: 625, bottom: 550 }],
-    ['height equal to the width counts as wide', 400, 450, 50, 0, { left: 100, top: 50, right: 300, bottom: 450 }],
+    ['wide view: half as wide as high, centred, above the timer', 1000, 600, 50, 50, { left: 388, top: 50, right: 612, bottom: 498 }],
+    ['height equal to the width counts as wide', 400, 450, 50, 0, { left: 113, top: 50, right: 287, bottom: 398 }],
   ])('%s', (_name, w, h, t, bottom, expected) => expect(townRect(w, h, t, bottom)).toEqual(expected));
 });
 

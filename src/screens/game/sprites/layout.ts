@@ -7,10 +7,18 @@ import type { Rect } from '../engine/component';
 
 export const topPadding = (topInset: number): number => Math.max(topInset + 40, 50);
 
-/** The part of the view that holds the town: as wide as the view when it is taller than wide, else half as wide as high. */
+/** The HUD's bottom row (the phase timer) stands this high over the bottom of the view. */
+export const HUD_BOTTOM_ROW = 52;
+
+/**
+ * The part of the view that holds the town: as wide as the view when it is taller than wide,
+ * else half as wide as high and ending above the HUD's bottom row, which a wide view's short
+ * town would otherwise have under the timer.
+ */
 export function townRect(width: number, height: number, top: number, bottomInset: number): Rect {
-  const h = height - top - bottomInset;
-  const tw = h > width ? width : 0.5 * h;
+  const tall = height - top - bottomInset > width;
+  const h = height - top - bottomInset - (tall ? 0 : HUD_BOTTOM_ROW);
+  const tw = tall ? width : 0.5 * h;
   const left = width / 2 - tw / 2;
   return { left, top, right: left + tw, bottom: top + h };
 }
