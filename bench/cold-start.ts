@@ -55,6 +55,8 @@ async function settledHome(path: string): Promise<{ tree: unknown[]; shot: Buffe
 const appHome = await settledHome('/');
 const homeFloorPath = await buildHomeFloor(BENCH_DIST, appHome.tree);
 const floorHome = await settledHome(homeFloorPath);
+// The app against itself: what moves on the home (its glow) differs between any two pictures.
+const appAgain = await settledHome('/');
 
 async function once(path: string, selector: string, uuid: string | null): Promise<{ ms: number; baseData: number }> {
   const { page, context } = await throttledPage(browser);
@@ -101,6 +103,7 @@ for (let i = 0; i < RUNS; i++) {
 }
 const probe = await browser.newPage();
 const differing = await differingPixels(probe, appHome.shot, floorHome.shot);
+const moving = await differingPixels(probe, appHome.shot, appAgain.shot);
 await browser.close();
 await app.close();
 if (process.env.BENCH_SHOTS) {
@@ -110,7 +113,7 @@ if (process.env.BENCH_SHOTS) {
 }
 
 console.log(`rounds: ${RUNS}, CPU slow-down 4x, load average ${spread(loads)} on ${cpus().length} CPUs; ${subjects.map((s) => `${s.name} ${spread(s.times)} ms`).join(', ')}`);
-console.log(`home floor's screenshot against the app's, settled at 412x915: ${differing < 0 ? 'sizes differ' : differing + ' pixels differ'}`);
+console.log(`home floor's screenshot against the app's, settled at 412x915: ${differing < 0 ? 'sizes differ' : differing + ' pixels differ'}; the app's against its own of another start: ${moving} pixels`);
 report('cold start to the painted signed-in home (median)', median(home.times), 'ms', { name: 'blank page', value: median(blank.times) });
 report('floor: smallest React page painted after base data and the log-in (median)', median(floor.times), 'ms', { name: 'blank page', value: median(blank.times) });
 report('home floor: a static React copy of the signed-in home after the same two requests (median)', median(homeFloor.times), 'ms', { name: 'floor', value: median(floor.times) });
