@@ -86,6 +86,24 @@ async function signedInRoad(w: Walk): Promise<void> {
 
   await storeRoad(w);
 
+  await page.getByTestId('menu-create').click();
+  await page.getByTestId('create-game-page').waitFor();
+  await stop(w, 'create-game');
+  await page.getByRole('button', { name: 'custom roles' }).click();
+  await page.getByTestId('choose-roles-page').waitFor();
+  await stop(w, 'role-chooser');
+  await page.getByTestId('choose-roles-page').getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'choose lineup' }).click();
+  await page.getByTestId('choose-lineups-page').getByTestId('lineup-tile').first().waitFor();
+  await stop(w, 'lineups');
+  await page.getByTestId('lineup-tile').first().click();
+  await page.getByTestId('lineup-page').waitFor();
+  await stop(w, 'lineup');
+  await page.getByTestId('lineup-page').getByRole('button', { name: 'USE LINEUP' }).click();
+  await page.getByTestId('roles-caption').waitFor();
+  await stop(w, 'create-game-roles');
+  await page.getByTestId('create-game-page').getByRole('button', { name: 'Back' }).click();
+
   await page.getByTestId('menu-play').click();
   await page.getByTestId('join-page').waitFor();
   await page.getByTestId('lobby-list').getByTestId('game-row').first().waitFor();
@@ -96,7 +114,13 @@ async function signedInRoad(w: Walk): Promise<void> {
   await page.getByTestId('watch-games-page').getByRole('button', { name: 'Back' }).click();
 
   await page.getByTestId('lobby-list').getByText('Walkers Night ' + w.size).click();
-  await page.locator('[data-page="PregamePage"]').waitFor();
+  await page.getByTestId('pregame-page').waitFor();
+  await stop(w, 'waiting-room');
+  await page.getByTestId('pregame-header').getByText('choose preferred role').click();
+  await page.getByTestId('rolepick-page').waitFor();
+  await stop(w, 'role-pick');
+  await page.getByTestId('rolepick-page').getByLabel('confirm').click();
+  await page.getByTestId('pregame-page').waitFor();
   await page.getByTestId('menu-invite').click();
   await page.getByTestId('invite-page').getByTestId('user-row').first().waitFor();
   await stop(w, 'invite');

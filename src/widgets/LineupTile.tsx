@@ -50,13 +50,22 @@ export function LineupTile({ lineup, onUse, onPress }: LineupTileProps) {
     if (onPress) onPress();
     else openRoute('LineupPage', onUse ? { lineup, onUse } : { lineup });
   };
+  // A tap anywhere outside the star opens the lineup; the name is the card's control for it.
   return (
-    <div className="lineup-tile" data-testid="lineup-tile" role="button" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
+    <div className="lineup-tile" data-testid="lineup-tile" onClick={open}>
       <div className="lineup-tile-top">
         <div className="lineup-tile-title">
-          <span className="lineup-tile-name">
-            <bdi>{lineup.name}</bdi>
-          </span>
+          <button
+            type="button"
+            className="lineup-tile-name"
+            aria-label={lineup.name === '' ? 'lineup' : undefined}
+            onClick={(e) => {
+              e.stopPropagation();
+              open();
+            }}
+          >
+            {lineup.name}
+          </button>
           <button
             type="button"
             className="lineup-tile-star"

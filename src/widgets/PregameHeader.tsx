@@ -9,7 +9,7 @@ import { useRoute } from '../nav';
 import { openRoute } from '../routes';
 import { assetPicture } from './assetUrl';
 import { BackButton } from './BarButtons';
-import { headerStrip, RoleStrip } from './RoleIcons';
+import { headerStrip, RoleStrip, RoleStripBox } from './RoleIcons';
 import './pregameHeader.css';
 
 /** The header's heights with and without the role-pick link (pregameHeader.css). */
@@ -53,9 +53,7 @@ export function PregameHeader({ game, onShare }: { game: GameModel; onShare?: ((
     <header className="pregame-header" data-testid="pregame-header" style={{ height: preferredHeaderHeight(game, me) }}>
       <div className="pregame-header-row">
         <BackButton className="pregame-header-back" onPress={close} />
-        <h1 className="pregame-header-name">
-          <bdi>{game.name}</bdi>
-        </h1>
+        <h1 className="pregame-header-name">{game.name}</h1>
         {onShare && (
           <button type="button" className="pregame-header-action" aria-label="share" onClick={onShare}>
             <ShareMark />
@@ -70,9 +68,9 @@ export function PregameHeader({ game, onShare }: { game: GameModel; onShare?: ((
       <div className="pregame-header-details" data-testid="pregame-details">
         {game.detailsString()}
       </div>
-      <div className="role-strip pregame-header-strip" data-testid="pregame-role-strip" onClick={() => viewLineup(game)}>
+      <RoleStripBox className="pregame-header-strip" testId="pregame-role-strip" onPress={game.lineup ? () => viewLineup(game) : undefined}>
         <RoleStrip pieces={headerStrip(game.archetypes(catalogue))} />
-      </div>
+      </RoleStripBox>
       {rolePick && (
         <button type="button" className="pregame-header-rolepick" onClick={() => openRoute('RolepickPage', { game })}>
           choose preferred role

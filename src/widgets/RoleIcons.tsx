@@ -1,6 +1,7 @@
 // The two small views of a strip of roles: a role's small picture and the "vs" between two
 // factions, and the strip's order (mafia, "vs", village, then fools and mad scientists each
 // after a "vs" of their own when present) that the game header and the role chooser share.
+import type { ReactNode } from 'react';
 import { type Archetype, Faction } from '../models/archetype';
 import { assetPicture } from './assetUrl';
 import './roleIcons.css';
@@ -41,5 +42,25 @@ export function RoleStrip({ pieces }: { pieces: readonly StripPiece[] }) {
     <>
       {pieces.map((p, i) => (p.vs ? <VsIcon key={'vs' + i} /> : <ArchSmallIcon key={i} archetype={p.archetype} />))}
     </>
+  );
+}
+
+/**
+ * The strip's scrolling box: reachable by keyboard so it can be scrolled; with `onPress` the
+ * whole strip is one button.
+ */
+export function RoleStripBox({ className = '', testId, onPress, children }: { className?: string; testId?: string; onPress?: () => void; children: ReactNode }) {
+  return (
+    <div
+      className={'role-strip ' + className}
+      data-testid={testId}
+      tabIndex={0}
+      role={onPress ? 'button' : 'group'}
+      aria-label={onPress ? 'lineup' : 'roles'}
+      onClick={onPress}
+      onKeyDown={onPress ? (e) => (e.key === 'Enter' || e.key === ' ') && onPress() : undefined}
+    >
+      {children}
+    </div>
   );
 }

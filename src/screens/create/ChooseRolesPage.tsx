@@ -10,7 +10,7 @@ import { useRoute } from '../../nav';
 import { ArchetypeButton } from '../../widgets/ArchetypeButton';
 import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { GRID_CATEGORIES, RoleGrid } from '../../widgets/FactionLabel';
-import { RoleStrip } from '../../widgets/RoleIcons';
+import { RoleStrip, RoleStripBox } from '../../widgets/RoleIcons';
 import { WidgetDialog } from '../../widgets/widgetDialog';
 import { contentInset, useScreenSize } from '../../widgets/layout';
 import { CreateBar } from './CreateBar';
@@ -117,9 +117,9 @@ export function ChooseRolesPage({ isPrivate, roles, onConfirm }: { isPrivate: bo
         <RoleGrid sections={sections} />
       </div>
       <div className="create-chooser-bar">
-        <div className="role-strip" data-testid="chosen-strip">
+        <RoleStripBox testId="chosen-strip">
           <RoleStrip pieces={chooserStrip(roles)} />
-        </div>
+        </RoleStripBox>
         <div className="create-chooser-count">
           <span data-testid="selected-count">{roles.length + '/' + max + ' selected'}</span>
           <button type="button" className="create-confirm" aria-label="confirm" onClick={() => onConfirm(roles)}>

@@ -18,7 +18,7 @@ import { Alert } from '../../widgets/Alert';
 import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { DropDownMark } from '../../widgets/BarButtons';
 import { contentInset, useScreenSize } from '../../widgets/layout';
-import { RoleStrip } from '../../widgets/RoleIcons';
+import { RoleStrip, RoleStripBox } from '../../widgets/RoleIcons';
 import { ChooseLineupsPage, type SelectedLineup } from './ChooseLineupsPage';
 import { ChooseRolesPage } from './ChooseRolesPage';
 import { CreateBar } from './CreateBar';
@@ -299,9 +299,9 @@ export function CreateGamePage() {
           </div>
           {roles.length > 0 && (
             <>
-              <div className="role-strip create-preview" data-testid="role-preview">
+              <RoleStripBox className="create-preview" testId="role-preview">
                 <RoleStrip pieces={previewStrip(roles)} />
-              </div>
+              </RoleStripBox>
               <div className="create-caption" data-testid="roles-caption">
                 {lineupName ? 'from ' + lineupName : 'custom roles'}
               </div>

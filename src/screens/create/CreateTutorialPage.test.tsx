@@ -47,7 +47,7 @@ describe('the narrated tutorial form', () => {
     expect(framed()).toEqual(['true', 'false']);
 
     // The second lineup has no mafia role: the tutorial form sends it as it is.
-    fireEvent.click(within(frames()[1] as HTMLElement).getByTestId('lineup-tile'));
+    fireEvent.click(within(frames()[1] as HTMLElement).getByRole('button', { name: 'Tutorial 2' }));
     await settle();
     expect(framed()).toEqual(['false', 'true']);
     fireEvent.change(screen.getByLabelText('game name'), { target: { value: ' Learn ' } });

@@ -37,9 +37,7 @@ export function LineupPage({ lineup, onUse }: { lineup: Lineup; onUse?: (lineup:
       <header className="lineup-bar">
         <BackButton className="lineup-back" onPress={close} />
         <div className="lineup-titles">
-          <h1 className="lineup-name">
-            <bdi>{lineup.name === '' ? 'No Name' : lineup.name}</bdi>
-          </h1>
+          <h1 className="lineup-name">{lineup.name === '' ? 'No Name' : lineup.name}</h1>
           <div className="lineup-size">{lineup.archetypeIds.length + ' player lineup'}</div>
         </div>
         <button type="button" className="lineup-star" aria-label="favorite" aria-pressed={favorite.favored} onClick={() => void favorite.toggle()}>
