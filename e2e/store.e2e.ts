@@ -105,7 +105,7 @@ const tileNames = (page: Page, testId: string) => page.getByTestId(testId).locat
 const tile = (page: Page, testId: string, name: string) => page.getByTestId(testId).filter({ has: page.locator('.store-tile-name', { hasText: name }) });
 
 describe('avatar store', () => {
-  it('shows the offer\'s products only, with a countdown that follows the clock', async () => {
+  it('shows the offer\'s products only, with a countdown that follows the clock; without an offer, or with one that does not read, every costume on sale', async () => {
     await app.admin('/rtdb/set', { path: 'store/avatars', value: { Products: ['unlock_costume_lamplighter', 'unlock_costume_miller', 'unlock_costume_moor_wraith'], ExpireDate: serverTime(Date.now() + 53 * HOUR + 60_000) } });
     const player = await newPlayer(app, { level: 5, coins: 1000 });
     const opened = await openSignedIn(app, player, { prepare: (p) => p.clock.install() });
@@ -130,6 +130,11 @@ describe('avatar store', () => {
     await expect.poll(async () => (await tileNames(page, 'avatar-tile')).sort()).toEqual(onSale.sort());
     const prices = (await page.getByTestId('avatar-tile').locator('.store-price span').allTextContents()).map(Number);
     expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    // An offer that does not read is the stream's error: every costume on sale, no countdown.
+    await app.admin('/rtdb/set', { path: 'store/avatars', value: { Products: ['unlock_costume_miller'], ExpireDate: serverTime(Date.now() + HOUR) } });
+    await expect.poll(() => tileNames(page, 'avatar-tile')).toEqual(['Miller']);
+    await app.admin('/rtdb/set', { path: 'store/avatars', value: { Products: ['unlock_costume_miller', 7], ExpireDate: serverTime(Date.now() + HOUR) } });
+    await expect.poll(async () => (await tileNames(page, 'avatar-tile')).length).toBe(onSale.length);
     expect(await page.getByTestId('countdown').count()).toBe(0);
     await close();
   });
@@ -352,7 +357,7 @@ describe('auction', () => {
     await close();
   });
 
-  it('says "Not Enough Coins" at the tap without a dialog, tells of a bid answered after the store was left, and takes no space once set inactive', async () => {
+  it('says "Not Enough Coins" at the tap without a dialog, tells of a bid answered after the store was left, and takes no space for a record that does not read or once set inactive', async () => {
     await auction({ CurrentBid: 300, TotalBids: 2, HighestBidder: 4, HighestBidderName: 'Bramblejack' });
     const { page, player, close } = await openStore({ coins: 120 });
     await page.getByTestId('auction-card').click();
@@ -371,6 +376,11 @@ describe('auction', () => {
     await tapAlertButton(page, 'Ok');
 
     await page.getByTestId('menu-store').click();
+    await page.getByTestId('auction-card').waitFor();
+    // A record that does not read takes no space, and the next one that does shows again.
+    await app.admin('/rtdb/set', { path: 'store/auction/current/CurrentBid', value: 'lots' });
+    await page.getByTestId('auction-card').waitFor({ state: 'detached' });
+    await app.admin('/rtdb/set', { path: 'store/auction/current/CurrentBid', value: 400 });
     await page.getByTestId('auction-card').waitFor();
     await app.admin('/store/auction/end', { how: 'inactive' });
     await page.getByTestId('auction-card').waitFor({ state: 'detached' });
