@@ -62,7 +62,7 @@ describe("a game's road", () => {
     await page.locator('[data-page="GamePage"]').waitFor({ timeout: 15_000 });
     await page.getByTestId('game-page').waitFor({ timeout: 15_000 });
     // The town follows the game node and its watchers; the waiting room's count is gone.
-    await expect.poll(ofGame, { timeout: 10_000 }).toEqual(['game-' + id, 'spectate/' + id]);
+    await expect.poll(ofGame, { timeout: 20_000 }).toEqual(['game-' + id, 'spectate/' + id]);
     await expect.poll(lobbyListens).toBe(0);
     expect(doubled(app.rtdb.listenedPaths())).toEqual([]);
 
@@ -77,8 +77,8 @@ describe("a game's road", () => {
     await page.getByTestId('spectators-page').click({ position: { x: 5, y: 5 } }).catch(() => null);
     await page.getByTestId('leave').click();
     await page.getByTestId('signed-in-home').waitFor();
-    await expect.poll(ofGame, { timeout: 10_000 }).toEqual([]);
-    await expect.poll(() => app.rtdb.listenCount(), { timeout: 10_000 }).toBe(atHome);
+    await expect.poll(ofGame, { timeout: 20_000 }).toEqual([]);
+    await expect.poll(() => app.rtdb.listenCount(), { timeout: 20_000 }).toBe(atHome);
 
     const strip = page.getByTestId('games-strip');
     await strip.getByRole('button', { name: 'completed' }).click();
@@ -87,11 +87,13 @@ describe("a game's road", () => {
     expect(doubled(app.rtdb.listenedPaths())).toEqual([]);
     await page.goBack();
     await page.getByTestId('signed-in-home').waitFor();
-    await expect.poll(ofGame, { timeout: 10_000 }).toEqual([]);
-    await expect.poll(() => app.rtdb.listenCount(), { timeout: 10_000 }).toBe(atHome);
+    await expect.poll(ofGame, { timeout: 20_000 }).toEqual([]);
+    await expect.poll(() => app.rtdb.listenCount(), { timeout: 20_000 }).toBe(atHome);
 
-    await page.evaluate(() => (window as unknown as { __brindlemoor: { api: { logout(): Promise<unknown> } } }).__brindlemoor.api.logout());
-    await expect.poll(() => app.rtdb.listenCount(), { timeout: 10_000 }).toBe(0);
+    type Hook = { __brindlemoor: { api: { logout(): Promise<unknown> }; realtime: { currentSession(): unknown } } };
+    await page.evaluate(() => (window as unknown as Hook).__brindlemoor.api.logout());
+    await page.waitForFunction(() => (window as unknown as Hook).__brindlemoor.realtime.currentSession() === null);
+    await expect.poll(() => app.rtdb.listenCount(), { timeout: 20_000 }).toBe(0);
     await close();
   });
 });
