@@ -90,6 +90,11 @@ describe('the create form', () => {
     expect(await page.getByTestId('day-length').textContent()).toBe('5m');
     expect(await checked(page, 'role pick')).toBe('false');
     expect(await page.getByRole('button', { name: 'winter' }).getAttribute('aria-pressed')).toBe('true');
+    // On a tablet the form stands 600 wide in the middle.
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await screenshot(page, 'create-form-800x1280');
+    const field = await page.getByLabel('game name').boundingBox();
+    expect([field?.x, field?.width]).toEqual([100, 600]);
     await close();
   });
 

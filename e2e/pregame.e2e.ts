@@ -35,7 +35,7 @@ async function longPress(page: Page, text: string): Promise<void> {
 }
 
 describe('the waiting room', () => {
-  it('PLAY, a lobby game, JOIN GAME: once bots take the seats the player is handed over to the town with home beneath', async () => {
+  it('PLAY, a lobby game, JOIN GAME: once bots take the seats every player in the room is handed over to the town with home beneath', async () => {
     const host = await newPlayer(app, { name: 'Hearth' });
     const player = await newPlayer(app, { name: 'Newcomer', level: 3 });
     const game = (await app.admin('/world/game', { name: 'First Light', players: [host.id], archetypes: [0, 1, 1, 2, 3, 1], autoStart: true })) as { id: string };
@@ -57,13 +57,20 @@ describe('the waiting room', () => {
     expect(await rowNames(page)).toEqual([expect.stringContaining('Hearth'), expect.stringContaining('Newcomer')]);
     await screenshot(page, 'pregame-joined');
 
+    // The host waits in the same room on a phone of their own.
+    const hostRoom = await openRoom(host, 'First Light');
+    await expect.poll(() => details(hostRoom.page)).toBe('2 / 6 players | 5 min day | autostart');
+
     await app.admin('/game/fill', { id: game.id });
     await expect.poll(() => details(page)).toBe('6 / 6 players | 5 min day | autostart');
-    await page.locator('[data-page="GamePage"]').waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('pregame-page').count()).toBe(0);
-    // The home page stands beneath the game page.
-    expect(await page.getByTestId('signed-in-home').count()).toBe(1);
+    for (const p of [page, hostRoom.page]) {
+      await p.locator('[data-page="GamePage"]').waitFor({ timeout: 10_000 });
+      expect(await p.getByTestId('pregame-page').count()).toBe(0);
+      // The home page stands beneath the game page.
+      expect(await p.getByTestId('signed-in-home').count()).toBe(1);
+    }
     await screenshot(page, 'pregame-handed-over');
+    await hostRoom.close();
     await close();
   });
 
