@@ -8,8 +8,11 @@ import { User } from '../../models/user';
 import { Navigator, NavigatorStore } from '../../nav';
 import { setUpAppStore } from '../../testing/appStore';
 import { installBaseData } from '../../testing/baseData';
+import { BaseData } from '../../models/basedata';
+import { baseDataBody } from '../../models/testFixtures';
 import { CreateGamePage } from './CreateGamePage';
 import { SETTING_KEYS } from './createRules';
+import { Lineup } from '../../models/lineup';
 
 const t = setUpAppStore();
 let nav: NavigatorStore;
@@ -117,5 +120,57 @@ describe('the create form', () => {
     fireEvent.click(screen.getByText('CREATE'));
     await settle();
     expect(screen.queryByTestId('create-game-page')).toBeNull();
+  });
+});
+
+describe('the minimum level and the locked options', () => {
+  it('restores a level outside the tiers as off, switches on at the first tier, keeps the tier chosen from the sheet, and answers a locked option with its level', async () => {
+    undoBase();
+    undoBase = installBaseData(
+      BaseData.fromJson(baseDataBody({ EnableMinLevelGames: true, CreateMinLevelGamePrice: 25, MinLevelTiers: [5, 10], FeatureLevelRequirements: { emoji_only: 12 } })),
+    );
+    t.p.keyValue.entries.set(SETTING_KEYS.minLevel, '7');
+    t.p.keyValue.entries.set(SETTING_KEYS.emojiOnly, 'true');
+    await openForm();
+    const level = () => screen.getByRole('switch', { name: 'minimum level' });
+    expect(level().getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('switch', { name: 'emoji only' }).getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(level());
+    expect(screen.getByText('level 5+')).toBeTruthy();
+    expect(screen.getByText('requires 25 coins to create')).toBeTruthy();
+    fireEvent.click(screen.getByText('level 5+'));
+    fireEvent.click(within(await screen.findByTestId('tier-sheet')).getByText('level 10+'));
+    await settle();
+    expect(screen.getByText('level 10+')).toBeTruthy();
+    fireEvent.click(level());
+    expect(screen.queryByText('level 10+')).toBeNull();
+    fireEvent.click(level());
+    expect(screen.getByText('level 10+')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('switch', { name: 'emoji only' }));
+    expect(await screen.findByText("You'll unlock Emoji Only mode at Level 12.")).toBeTruthy();
+  });
+});
+
+describe('the featured lineup chooser', () => {
+  it('"+" then back stays on the chooser with its own copy kept; "+" then confirm closes it with the roles as custom roles', async () => {
+    t.store.appData.featuredLineups = new Map([['Featured', [Object.assign(new Lineup(), { id: 1, name: 'Market Day', archetypeIds: [0, 1, 1, 2, 3, 4] })]]]);
+    await openForm();
+    fireEvent.click(screen.getByText('choose lineup'));
+    await settle();
+    const chooser = () => screen.getByTestId('choose-lineups-page');
+    fireEvent.click(within(chooser()).getByLabelText('custom roles'));
+    await settle();
+    await addCopies('Villager', 2);
+    act(() => void nav.pop());
+    await settle();
+    expect(chooser()).toBeTruthy();
+    fireEvent.click(within(chooser()).getByLabelText('custom roles'));
+    await settle();
+    expect(count()).toBe('2/16 selected');
+    fireEvent.click(screen.getByLabelText('confirm'));
+    await settle();
+    expect(screen.queryByTestId('choose-lineups-page')).toBeNull();
+    expect(screen.getByTestId('roles-caption').textContent).toBe('custom roles');
   });
 });
