@@ -10,6 +10,8 @@ import { Avatar } from '../../models/avatar';
 import { User } from '../../models/user';
 import { Navigator, NavigatorStore } from '../../nav';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
+import { EditBackgroundPage } from './EditBackgroundPage';
+import { FriendsPage } from './FriendsPage';
 import { EditProfilePage, performLogout, QUILLABEE_KEY, SAVE_COUNT_KEY, shareTransferLink } from './EditProfilePage';
 import { ProfileActionsRow } from './ProfileActions';
 import { ProfilePage } from './ProfilePage';
@@ -251,5 +253,52 @@ describe('the profile page', () => {
     serve({ '/social/profile/40': { status: 503, body: '' } });
     await mount(<ProfilePage user={User.fromJson(playerJson({ ID: 40 }))} />);
     expect(screen.getByTestId('profile-error').textContent).toBe('Error');
+  });
+});
+
+describe('the colour page before the wallet has loaded', () => {
+  it('locks every colour but 0, answers every tap with "Internal Error" and hands back the selection it opened with', async () => {
+    t.store.appData.user = null;
+    const choice = { current: 7 };
+    const nav = await mount(<EditBackgroundPage colorId={7} choice={choice} />);
+    const tiles = screen.getAllByTestId('colour-tile');
+    expect(tiles.map((e) => [e.getAttribute('data-id'), e.getAttribute('data-locked')])).toEqual([
+      ['1', 'true'],
+      ['4', 'true'],
+    ]);
+    fireEvent.click(tiles[0]);
+    await settle();
+    expect(screen.getByTestId('alert').textContent).toContain('Internal Error');
+    expect(screen.getByTestId('alert').querySelectorAll('button')).toHaveLength(0);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(choice.current).toBe(7);
+  });
+});
+
+describe('the own friends list', () => {
+  const friends = (favourite: number[]) =>
+    JSON.stringify({ Friends: [41, 42, 43].map((id) => playerJson({ ID: id, Name: 'F' + id, IsFavorite: favourite.includes(id), IsFriends: true })) });
+
+  it('puts favourites first; a favourite the server took sorts the list again and asks for it again', async () => {
+    let favourites = [42];
+    t.rec.fallback = (req) => {
+      if (req.method === 'POST' && path(req) === '/api/social/friends/43/favorite') {
+        favourites = [42, 43];
+        return { status: 200, body: '{}', setCookies: [] };
+      }
+      return { status: 200, body: friends(favourites), setCookies: [] };
+    };
+    await mount(<FriendsPage user={t.store.appData.user!} />);
+    await settle();
+    const names = () => screen.getAllByTestId('user-row').map((r) => r.textContent?.match(/F\d+/)?.[0]);
+    expect(names()).toEqual(['F42', 'F41', 'F43']);
+    expect(screen.getByTestId('page-title').textContent).toBe('3 friends');
+    expect(screen.queryByTestId('page-subtitle')).toBeNull();
+    expect(screen.getByTestId('friend-limit').textContent).toBe('FRIEND LIMIT: 100');
+    fireEvent.click(screen.getAllByRole('button', { name: 'favorite' })[1]);
+    await settle();
+    expect(sent('/social/friends/' + PLAYER_ID)).toHaveLength(2);
+    expect(names()).toEqual(['F42', 'F43', 'F41']);
   });
 });
