@@ -2,7 +2,7 @@
 // its level is unseen on this device; the page reads the seen level, then marks the shown level
 // seen, and lists the rewards of this level, the next level that has any, and later ones. Every
 // animation here moves only transform and opacity (style sheet: profile.css).
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { LevelSeenTracker } from '../../api/levelSeen';
 import { useCatalogue } from '../../appdata';
 import { UnlockType, type LevelUnlock } from '../../models/levelunlock';
@@ -117,8 +117,8 @@ function Sections({ items }: { items: SectionItem[] }) {
     <div className="level-sections">
       {items.map((item, i) => {
         if (item.kind === 'gap') return <div key={i} className="level-gap" />;
-        const style: CSSProperties = { animationDelay: staggerDelayMs(item.index) + 'ms' };
-        const common = { className: 'stagger', style, 'data-stagger': item.index } as const;
+        // Each item fades in and rises after its own delay, 50 ms after the one before.
+        const common = { style: { animationDelay: staggerDelayMs(item.index) + 'ms' } as CSSProperties, 'data-stagger': item.index };
         if (item.kind === 'header')
           return (
             <h2 key={i} {...common} className="stagger level-section-header">
@@ -132,7 +132,7 @@ function Sections({ items }: { items: SectionItem[] }) {
             </p>
           );
         return (
-          <div key={i} {...common}>
+          <div key={i} {...common} className="stagger">
             <UnlockRow unlock={item.unlock} locked={item.locked} glow={item.glow} />
           </div>
         );
@@ -154,7 +154,6 @@ function UnlockRow({ unlock, locked, glow }: { unlock: LevelUnlock; locked: bool
   // The glow counts only when the row is made; it stops after two pulses where it stands.
   const [glowing] = useState(glow);
   const [stopped, setStopped] = useState(false);
-  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!glowing) return;
     const timer = setTimeout(() => setStopped(true), ROW_GLOW_MS);
@@ -162,7 +161,6 @@ function UnlockRow({ unlock, locked, glow }: { unlock: LevelUnlock; locked: bool
   }, [glowing]);
   return (
     <div
-      ref={ref}
       className={locked ? 'unlock-row unlock-row-locked' : 'unlock-row'}
       data-testid="unlock-row"
       data-glow={glowing && !stopped}
