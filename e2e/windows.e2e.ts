@@ -168,6 +168,42 @@ describe('the vote window', () => {
     for (const o of [a, b, w]) await o.close();
   });
 
+  it('at night the own house opens the kill room with the teammate\'s choice and a red label; after the end the MVP vote lists the dead and takes a dead player\'s vote', async () => {
+    const mae = await newPlayer(app, { name: 'Morwen', level: 5 });
+    const vic = await newPlayer(app, { name: 'Valen', level: 5 });
+    const { id, seats } = await twoHumanGame(mae, vic);
+    const god = seats.find((s) => s.arch === GODFATHER)!;
+    const a = await openGame(mae, id);
+    const own = (await a.page.evaluate(() => (window as unknown as { __game: { snapshot(): { buildings: { kind: string; owner: number; rect: { left: number; right: number; top: number; bottom: number } }[] } } }).__game.snapshot().buildings.find((b) => b.kind === 'house' && b.owner === 0)!.rect));
+    await a.page.mouse.click((own.left + own.right) / 2, (own.top + own.bottom) / 2 - 10);
+    await a.page.getByTestId('vote-row').first().waitFor();
+    expect(await a.page.getByTestId('game-window').getAttribute('data-kind')).toBe('action');
+    const label = row(a.page, god.name).getByTestId('vote-team');
+    expect([await label.textContent(), await label.evaluate((e) => getComputedStyle(e).color)]).toEqual(['team', 'rgb(229, 115, 115)']);
+    await app.admin('/game/bots/act', { id });
+    // The godfather's kill choice is shown to the mafia: a name under one target.
+    await expect.poll(async () => (await a.page.getByTestId('vote-voters').allTextContents()).join('|')).toContain(god.name);
+    await screenshot(a.page, 'windows-kill-room');
+    await a.page.mouse.click(5, 5);
+    await a.page.getByTestId('game-window').waitFor({ state: 'detached' });
+
+    // Both pages stay open through the end: the MVP button appears on each.
+    const b = await openGame(vic, id);
+    await app.admin('/game/kill', { id, player: vic.id });
+    await app.admin('/game/finish', { id, winner: 'mafia' });
+    for (const p of [a.page, b.page]) await p.getByTestId('menu-MVP').waitFor({ timeout: 20_000 });
+    await b.page.getByTestId('menu-MVP').click();
+    await b.page.getByTestId('vote-row').first().waitFor();
+    expect(await b.page.getByTestId('window-title').textContent()).toBe('MVP');
+    expect(await names(b.page)).toContain('Valen');
+    expect(await names(b.page)).not.toContain('no one');
+    await row(b.page, 'Morwen').click();
+    await a.page.getByTestId('menu-MVP').click();
+    await expect.poll(() => rowState(row(a.page, 'Morwen'))).toEqual({ count: '1', voters: 'Valen' });
+    await a.close();
+    await b.close();
+  });
+
   it('refuses a shot on the first night, "no one" too', async () => {
     const shooter = await newPlayer(app, { name: 'Sharp', level: 5 });
     const g = (await app.admin('/game/bots', { player: shooter.id, lineup: 'standard', role: 4, seed: 3, dayLength: 120, clock: 'held' })) as { id: string };
