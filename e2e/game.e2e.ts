@@ -198,7 +198,8 @@ describe('the game page', () => {
     expect(await page.getByTestId('building-info-text').textContent()).toBe('');
     expect(await page.getByTestId('building-info').locator('img').count()).toBe(0);
     await screenshot(page, 'game-for-sale');
-    await tapAt(page, 20, 30);
+    // Outside the panel and clear of the HUD's buttons, which stand over the windows.
+    await tapAt(page, 206, 30);
     await page.getByTestId('building-info').waitFor({ state: 'detached' });
     await close();
   });
@@ -247,7 +248,7 @@ describe('the game page', () => {
     await page.getByTestId('spectators-page').getByTestId('spectator-row').waitFor();
     expect(await page.getByTestId('spectators-page').textContent()).toContain('Peeker');
     await screenshot(page, 'game-spectators');
-    await tapAt(page, 20, 20);
+    await tapAt(page, 206, 20);
     await page.getByTestId('spectators-page').waitFor({ state: 'detached' });
     await other.page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });

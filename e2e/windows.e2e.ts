@@ -475,7 +475,7 @@ describe('the chat pages outside the game', () => {
     expect(await tabs(r.page)).toEqual(['EVERYONE', 'MAFIA', 'SHERIFF', 'GRAVEYARD']);
     await r.page.mouse.click(5, 5);
     await r.page.getByTestId('game-window').waitFor({ state: 'detached' });
-    await r.page.getByRole('button', { name: 'chat', exact: true }).click();
+    await r.page.getByRole('button', { name: 'post-game chat', exact: true }).click();
     await r.page.getByTestId('pregame-chat-page').waitFor();
     expect(await r.page.locator('.appbar-title').textContent()).toBe('post-game chat');
     await r.close();

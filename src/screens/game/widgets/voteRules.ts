@@ -129,10 +129,3 @@ export function voteRefusal(game: GameModel, actionId: number, targetId: number,
   if (NO_SELF_CODES.has(actionId) && me !== null && targetId === me.id) return { title: 'Woah there!', message: 'You cannot vote yourself.' };
   return null;
 }
-
-/** The action room of the code and the time it is read at (0 for the MVP vote); null without a room. */
-export function voteRoom(game: GameModel, actionId: number): { roomKey: string; time: number } | null {
-  const key = game.actionRooms.get(String(actionId));
-  if (key === undefined || key === null) return null;
-  return { roomKey: String(key), time: actionId === MVP_VOTE ? 0 : game.time };
-}
