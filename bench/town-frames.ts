@@ -132,6 +132,9 @@ async function main(): Promise<void> {
     console.log(`main-thread work a frame (engine step, sync, Pixi's draw call): median ${fig((x) => x.work)}, p95 ${fig((x) => x.workP95)}`);
     console.log(`  engine step and sync: median ${fig((x) => x.tree)}`);
     console.log(`  Pixi's draw call alone: median ${fig((x) => x.draw)}`);
+    // Under a loaded machine a frame is often paused partway by other processes; the parts' own
+    // medians leave most of those pauses out.
+    console.log(`  (the parts' medians added: ${fig((x) => x.tree + x.draw)}, ${med(all((x) => (x.tree + x.draw) / x.draw)).toFixed(2)}x the draw call; not judged)`);
     console.log(`rasterising cost (the read-back waiting on the rasteriser; not judged): town ${fig((x) => x.readBack)}, empty stage ${fig((x) => x.emptyReadBack)}`);
     console.log(`empty stage: main-thread work ${fig((x) => x.emptyWork)}, Pixi's draw call ${fig((x) => x.emptyDraw)}`);
     const ratios = all((x) => x.work / x.draw);
