@@ -78,9 +78,9 @@ export const present: Field<unknown> = (v, name) => (v === undefined ? bad(name,
 export type Schema = Record<string, Field<unknown>>;
 export type Parsed<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> };
 
-/** Reads every field of the schema from the body, or throws BadBody for the first that fails. */
-export function parse<S extends Schema>(body: Record<string, unknown>, schema: S): Parsed<S> {
+/** Reads every field of the schema from the body, or throws BadBody for the first that fails; a nested body's fields are named under `within`. */
+export function parse<S extends Schema>(body: Record<string, unknown>, schema: S, within?: string): Parsed<S> {
   const out: Record<string, unknown> = {};
-  for (const [name, read] of Object.entries(schema)) out[name] = read(body[name], name);
+  for (const [name, read] of Object.entries(schema)) out[name] = read(body[name], within === undefined ? name : within + '.' + name);
   return out as Parsed<S>;
 }

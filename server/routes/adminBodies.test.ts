@@ -65,3 +65,20 @@ describe('a bad admin body', () => {
     expect(res.status).toBe(200);
   });
 });
+
+describe('a bad body of the world hooks', () => {
+  it.each<[string, string, () => unknown, string]>([
+    ['a game whose phase end is no date', '/world/game', () => ({ id: gameId, nextCycle: 'soon' }), 'nextCycle'],
+    ['a game whose phase end is 1e13 s away', '/world/game', () => ({ id: gameId, nextCycleIn: 1e13 }), 'nextCycleIn'],
+    ['a new game of an unknown theme', '/world/game', () => ({ name: 'Odd', players: [1], theme: -7 }), 'theme'],
+    ['a seat of an unknown role', '/world/game', () => ({ id: gameId, seats: [{ id: 1, arch: 99 }] }), 'seats[0].arch'],
+    ['a ban of no player id', '/world/ban', () => ({ id: 'someone' }), 'id'],
+    ['a player of level 0', '/world/user', () => ({ name: 'Nobody', level: 0 }), 'level'],
+  ])('%s: 400 naming the field, nothing changed', async (_name, path, body, field) => {
+    const before = snapshot();
+    const answer = await post(path, JSON.stringify(body()));
+    expect(answer.status).toBe(400);
+    expect(answer.error.startsWith(field)).toBe(true);
+    expect(snapshot()).toBe(before);
+  });
+});

@@ -1,9 +1,11 @@
 // Admin hooks that tests and developers use to shape the world: the mailed codes, a game in any
-// state, a ban, a new player. Each answers JSON; bodies are JSON objects (see the report).
+// state, a ban, a new player. Each answers JSON; bodies are JSON objects, each checked whole by its
+// schema before anything changes (a bad one gets 400 naming the field).
 import { randomBytes } from 'node:crypto';
 import { adminRoutes } from '../admin';
 import type { World } from '../world';
-import { ROLES } from '../seed';
+import { GAME_TYPE_NAMES, ROLES, THEMES } from '../seed';
+import * as field from '../schema';
 import { publishGame } from './records';
 import { startGame } from './gameRules';
 import { newGame, newPlayer, newSeat } from './seeding';
@@ -22,6 +24,35 @@ function pairs(v: unknown): Pairs | undefined {
   if (typeof v === 'object' && v !== null) return Object.entries(v).map(([k, x]) => [k, String(x)]);
   return undefined;
 }
+
+const DAY_SECONDS = 86_400;
+const whole = (min: number, max: number) => field.optional(field.int(min, max), undefined);
+const flag = field.optional(field.bool, undefined);
+const idList = field.optional(field.list(field.int(1, 2 ** 31), 0, 100), undefined);
+const roleList = field.optional(field.list(field.int(0, ROLES.length - 1), 0, 24), undefined);
+/** Rooms as a list of [code, key] pairs or an object; null takes the rooms back to the viewer's own. */
+const rooms: field.Field<unknown> = (v, name) => (v === undefined || v === null || typeof v === 'object' ? v : field.object(v, name));
+/** A time the server's records can write: a date of this century. */
+const date: field.Field<unknown> = (v, name) => {
+  if (v === undefined) return v;
+  const t = typeof v === 'string' ? Date.parse(v + (v.endsWith('Z') ? '' : 'Z')) : NaN;
+  if (t >= Date.UTC(2000, 0, 1) && t < Date.UTC(2100, 0, 1)) return v;
+  throw new field.BadBody(name, 'must be a date and time of this century');
+};
+const seatFields = {
+  id: field.int(1, 2 ** 31), arch: whole(-1, ROLES.length - 1), dead: flag, won: flag, xp: whole(0, 1_000_000),
+};
+
+/** The fields of a shaped game, checked whole before any is applied. */
+const WORLD_GAME = {
+  id: field.optional(field.id, undefined), name: field.optional(field.text(200), undefined), owner: whole(1, 2 ** 31),
+  players: idList, invited: idList, archetypes: roleList, lineup: roleList, dayLength: whole(1, DAY_SECONDS),
+  theme: whole(0, THEMES.length), type: whole(0, GAME_TYPE_NAMES.length - 1), minLevel: whole(0, 1000), private: flag,
+  autoStart: flag, rolePick: flag, anonymous: flag, raining: flag, chatRooms: rooms, actionRooms: rooms,
+  state: field.optional(field.oneOf('Matching', 'Playing', 'Complete'), undefined), time: whole(0, 10_000_000),
+  nextCycleIn: whole(-DAY_SECONDS, DAY_SECONDS), nextCycle: date,
+  seats: field.optional(field.list((v, name) => field.parse(field.object(v, name), seatFields, name), 0, 24), undefined),
+};
 
 const UUID_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const newUuid = () => [...randomBytes(45)].map((b) => UUID_CHARS[b % 62]).join('');
@@ -79,6 +110,7 @@ export function registerWorldAdmin(): void {
   adminRoutes.set('GET /world/reports', (ctx) => db(ctx.world).reports);
 
   adminRoutes.set('POST /world/game', (ctx, b) => {
+    field.parse(b, WORLD_GAME);
     const d = db(ctx.world);
     const id = typeof b.id === 'string' || typeof b.id === 'number' ? String(b.id) : String(d.nextGameId++);
     let g = d.games.get(id);
@@ -92,6 +124,7 @@ export function registerWorldAdmin(): void {
   });
 
   adminRoutes.set('POST /world/ban', (ctx, b) => {
+    field.parse(b, { id: field.int(1, 2 ** 31), days: field.optional(field.number(-36_500, 36_500), 1), message: field.optional(field.text(2000), undefined), report: whole(0, 2 ** 31), banned: flag });
     const d = db(ctx.world);
     const p = d.players.get(num(b.id) ?? -1);
     if (!p) return { error: 'no such player' };
@@ -111,6 +144,11 @@ export function registerWorldAdmin(): void {
   });
 
   adminRoutes.set('POST /world/user', (ctx, b) => {
+    field.parse(b, {
+      uuid: field.optional(field.text(200), undefined), name: field.optional(field.text(200), undefined), email: field.optional(field.text(200), undefined),
+      emailVerified: flag, emailVerifyRequired: flag, level: whole(1, 1000), wins: whole(0, 1e9), losses: whole(0, 1e9),
+      privileges: field.optional(field.list(field.text(100), 0, 20), undefined), friends: idList, coins: whole(0, 1e12),
+    });
     const d = db(ctx.world);
     const id = d.nextPlayerId++;
     const p = newPlayer(d, {
