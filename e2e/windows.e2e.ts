@@ -307,6 +307,30 @@ describe('the chat window', () => {
     for (const o of [a, b, w]) await o.close();
   });
 
+  it('in a narrated game a line to "@narrator" reaches only its writer and the narrator, and the narrator\'s line to one player only that player', async () => {
+    const mae = await newPlayer(app, { name: 'Mira', level: 5 });
+    const vic = await newPlayer(app, { name: 'Vern', level: 5 });
+    const nan = await newPlayer(app, { name: 'Nan', level: 5 });
+    const { id } = await twoHumanGame(mae, vic);
+    await app.admin('/world/game', { id, narrator: nan.id });
+    const a = await openGame(mae, id);
+    const b = await openGame(vic, id);
+    const n = await openGame(nan, id);
+    for (const p of [a.page, b.page, n.page]) await openChat(p);
+    const [townA, townB, townN] = [shownChat(a.page, 0), shownChat(b.page, 0), shownChat(n.page, 0)];
+    await send(townA, '@narrator I saw it all');
+    await send(townN, '@Mira thank you');
+    await send(townN, '@everyone night falls');
+    const mine = (texts: string[]) => texts.filter((t) => ['@narrator I saw it all', '@Mira thank you', '@everyone night falls'].includes(t));
+    await expect.poll(async () => mine(await lineTexts(townB))).toEqual(['@everyone night falls']);
+    await expect.poll(async () => mine(await lineTexts(townA))).toEqual(['@narrator I saw it all', '@Mira thank you', '@everyone night falls']);
+    await expect.poll(async () => mine(await lineTexts(townN))).toEqual(['@narrator I saw it all', '@Mira thank you', '@everyone night falls']);
+    // A tap on the narrator's line starts the reply to the narrator.
+    await townA.getByTestId('chat-line').filter({ hasText: '@everyone night falls' }).click();
+    expect(await townA.getByTestId('chat-input').inputValue()).toBe('@narrator ');
+    for (const o of [a, b, n]) await o.close();
+  });
+
   it('shows a spying role the mafia room as "???" under the banner, without a way to write', async () => {
     const spy = await newPlayer(app, { name: 'Snoop', level: 5 });
     const g = (await app.admin('/game/bots', { player: spy.id, lineup: [0, 9, 21, 1, 2, 3, 12, 1], role: 21, seed: 4, dayLength: 120, clock: 'held' })) as { id: string };

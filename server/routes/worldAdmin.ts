@@ -77,6 +77,8 @@ function applyGame(world: World, g: Game, b: Body): void {
   g.rolePick = bool(b.rolePick) ?? g.rolePick;
   g.anonymous = bool(b.anonymous) ?? g.anonymous;
   g.raining = bool(b.raining) ?? g.raining;
+  // A narrator by player id (null: none); the narrator holds no seat.
+  if (b.narrator !== undefined) g.narrator = num(b.narrator) ?? null;
   g.chatRooms = b.chatRooms === null ? null : (pairs(b.chatRooms) ?? g.chatRooms);
   g.actionRooms = b.actionRooms === null ? null : (pairs(b.actionRooms) ?? g.actionRooms);
   for (const id of ids(b.invited) ?? []) {
