@@ -227,25 +227,32 @@ async function growingWorld(server: Awaited<ReturnType<typeof startGameServer>>,
   row('a presence write over the socket', 'beside 1,000 game nodes at the root', root1k, 'beside 16,000', root16k, 1.3);
   for (let i = 0; i < 16000; i++) rtdb.remove('game-b' + i);
 
-  // A chat room that a client follows, as a game page does.
-  const g = createBotGame(server.world, { humans: [1], lineup: [0, 1], held: true });
+  // Two chat rooms that a client follows, as a game page does: one of 2,000 lines, one of 32,000.
+  // Lines go to each in turn, so a busy moment of the machine weighs on both alike.
+  const small = createBotGame(server.world, { humans: [1], lineup: [0, 1], held: true });
+  const large = createBotGame(server.world, { humans: [1], lineup: [0, 1], held: true });
   const follower = await connectRaw(server.port);
-  await follower.request('q', { p: '/chat/' + g.id + '_c0/messages', h: '' });
+  for (const g of [small, large]) await follower.request('q', { p: '/chat/' + g.id + '_c0/messages', h: '' });
   const poster = clientOf(server);
   await poster.call('POST', loginPath(seedUuid(1)));
-  const fill = (lines: number) => {
-    let n = Object.keys((rtdb.get('chat/' + g.id + '_c0/messages') ?? {}) as object).length;
-    for (; n < lines; n++) writeChat(server.world, g, '0', { body: 'line ' + n, sender: '1', senderName: 'Rowanwick' });
+  const fill = (g: typeof small, lines: number) => {
+    for (let n = 0; n < lines; n++) writeChat(server.world, g, '0', { body: 'line ' + n, sender: '1', senderName: 'Rowanwick' });
   };
-  const LINES = 200;
-  const line = () => Promise.all(Array.from({ length: LINES }, (_, i) => poster.call('POST', '/game/' + g.id + '/chat?audience=0&body=bench%20' + i))).then(() => undefined);
-  fill(2000 - 5 * LINES);
+  const LINES = 100;
+  const line = (g: typeof small) => () =>
+    Promise.all(Array.from({ length: LINES }, (_, i) => poster.call('POST', '/game/' + g.id + '/chat?audience=0&body=bench%20' + i))).then(() => undefined);
+  // Each round posts 5 x LINES lines to each room (a best of five): the rooms stand at 2,000 and 32,000 lines midway.
+  fill(small, 2000 - 12.5 * LINES);
+  fill(large, 32000 - 12.5 * LINES);
   collect();
-  await perRun(1, line); // warm-up, and the room stands at 2,000 lines
-  const chat2k = (await perRun(1, line)) / LINES;
-  fill(32000);
-  collect();
-  const chat32k = (await perRun(1, line)) / LINES;
+  let chat2k = Infinity;
+  let chat32k = Infinity;
+  for (let round = 0; round < 5; round++) {
+    chat2k = Math.min(chat2k, (await perRun(1, line(small))) / LINES);
+    chat32k = Math.min(chat32k, (await perRun(1, line(large))) / LINES);
+  }
+  const count = (g: typeof small) => Object.keys((rtdb.get('chat/' + g.id + '_c0/messages') ?? {}) as object).length;
+  console.log(`  the rooms hold ${count(small)} and ${count(large)} lines after the posts (every post is a line)`);
   row('a chat line posted, to a followed room', 'of 2,000 lines', chat2k, 'of 32,000', chat32k, 1.3);
   follower.ws.close();
 
