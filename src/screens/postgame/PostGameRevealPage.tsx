@@ -4,10 +4,11 @@
 // player's revealed role by side. The state and its timelines live in RevealController; this
 // view draws its snapshot.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { AdMobManager, AdMobRewardType } from '../../api/admob';
 import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import type { GameModel } from '../../models/game';
+import type { LevelUnlock } from '../../models/levelunlock';
 import { useRoute } from '../../nav';
 import { platform } from '../../platform';
 import { reloadSignedInPlayer } from '../../queries/account';
@@ -22,8 +23,16 @@ import './postgame.css';
 
 const RANK_PICTURE = 120;
 
-function XpSection({ c, s }: { c: RevealController; s: RevealSnapshot }) {
-  const { xp, stats } = s;
+/** One part of the controller's snapshot; the view renders again only when that part changes. */
+function usePart<T>(c: RevealController, part: (s: RevealSnapshot) => T): T {
+  return useSyncExternalStore(c.subscribe, () => part(c.getSnapshot()));
+}
+
+function XpSection({ c }: { c: RevealController }) {
+  const xp = usePart(c, (s) => s.xp);
+  const stats = usePart(c, (s) => s.stats);
+  const adBusy = usePart(c, (s) => s.adBusy);
+  usePart(c, (s) => s.xpDoubled);
   const badge = multiplierText(c.participant?.xpMultiplier ?? 0);
   return (
     <section className="reveal-section" data-testid="xp-section">
@@ -44,27 +53,32 @@ function XpSection({ c, s }: { c: RevealController; s: RevealSnapshot }) {
         {xpLabelText(stats, xp.shownLevel)}
       </div>
       {c.canShowDoubleXP && (
-        <button type="button" className={'reveal-double' + (s.adBusy ? ' busy' : '')} disabled={s.adBusy} onClick={() => void c.doubleXpTapped()}>
-          {s.adBusy ? <span className="reveal-double-spinner" role="progressbar" aria-label="loading" /> : 'Watch ad to double XP'}
+        <button type="button" className={'reveal-double' + (adBusy ? ' busy' : '')} disabled={adBusy} onClick={() => void c.doubleXpTapped()}>
+          {adBusy ? <span className="reveal-double-spinner" role="progressbar" aria-label="loading" /> : 'Watch ad to double XP'}
         </button>
       )}
       {c.shouldShowUnlocks && stats && (
         <div className="reveal-unlocks" data-testid="unlocks">
           <h3 className="reveal-unlocks-heading">{'Level ' + stats.level + ' unlocks'}</h3>
-          {stats.currentUnlocks.map((u, i) => (
-            <AnimatedGlowRow key={i} active={xp.done}>
-              <SimpleUnlockRow unlock={u} />
-            </AnimatedGlowRow>
-          ))}
+          <UnlockRows unlocks={stats.currentUnlocks} active={xp.done} />
         </div>
       )}
     </section>
   );
 }
 
-function RankSection({ c, s }: { c: RevealController; s: RevealSnapshot }) {
+/** The rows change only with the statistics and when the glow starts, not at each step of the bar. */
+const UnlockRows = memo(function UnlockRows({ unlocks, active }: { unlocks: readonly LevelUnlock[]; active: boolean }) {
+  return unlocks.map((u, i) => (
+    <AnimatedGlowRow key={i} active={active}>
+      <SimpleUnlockRow unlock={u} />
+    </AnimatedGlowRow>
+  ));
+});
+
+function RankSection({ c }: { c: RevealController }) {
   const oldRank = c.participant?.oldRank ?? null;
-  const { rank } = s;
+  const rank = usePart(c, (s) => s.rank);
   const text = rank.text !== '' ? rank.text : rankDisplay(oldRank);
   const pictureName = text !== '' ? text.split(' ')[0] : rankName(oldRank);
   return (
@@ -88,7 +102,8 @@ function RankSection({ c, s }: { c: RevealController; s: RevealSnapshot }) {
   );
 }
 
-function PlayersSection({ game }: { game: GameModel }) {
+/** Drawn once: the players do not change while the reveal runs. */
+const PlayersSection = memo(function PlayersSection({ game }: { game: GameModel }) {
   const catalogue = useCatalogue();
   return (
     <section className="reveal-section reveal-players" data-testid="players-section">
@@ -113,7 +128,7 @@ function PlayersSection({ game }: { game: GameModel }) {
         ))}
     </section>
   );
-}
+});
 
 export function PostGameRevealPage({ game }: { game: GameModel }) {
   const { close } = useRoute();
@@ -129,7 +144,9 @@ export function PostGameRevealPage({ game }: { game: GameModel }) {
         onStats: () => void reloadSignedInPlayer(client),
       }),
   );
-  const s = useSyncExternalStore(c.subscribe, c.getSnapshot);
+  const xpDone = usePart(c, (s) => s.xp.done);
+  const rankStarted = usePart(c, (s) => s.rank.started);
+  const rankFinished = usePart(c, (s) => s.rank.finished);
   useEffect(() => {
     c.open();
     const frame = requestAnimationFrame(() => c.firstFrameDrawn());
@@ -140,10 +157,10 @@ export function PostGameRevealPage({ game }: { game: GameModel }) {
   }, [c]);
 
   return (
-    <div className="reveal-page" data-testid="reveal-page" data-page="PostGameRevealPage" data-xp-done={s.xp.done} data-rank-started={s.rank.started} data-rank-finished={s.rank.finished}>
+    <div className="reveal-page" data-testid="reveal-page" data-page="PostGameRevealPage" data-xp-done={xpDone} data-rank-started={rankStarted} data-rank-finished={rankFinished}>
       <div className="reveal-scroll">
-        {c.xpAwarded >= 1 && <XpSection c={c} s={s} />}
-        {c.hasRank && <RankSection c={c} s={s} />}
+        {c.xpAwarded >= 1 && <XpSection c={c} />}
+        {c.hasRank && <RankSection c={c} />}
         <PlayersSection game={game} />
       </div>
       <CloseButton onPress={close} className="reveal-close" />

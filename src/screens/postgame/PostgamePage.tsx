@@ -4,7 +4,7 @@
 // room and fetches the game when it is shown and each time it is back on top; until a fetch
 // answers with a game (or after one fails or is refused) it shows only a spinner.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import { GameModel } from '../../models/game';
 import type { Log } from '../../models/log';
@@ -46,13 +46,25 @@ function ChatMark() {
   );
 }
 
+/** Counts the page's returns to the top (a page over it closed): each is one more fetch. */
+function useReturnsToTop(): number {
+  const onTop = useRouteOnTop();
+  const [returns, setReturns] = useState(0);
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) setReturns((n) => n + 1);
+    wasOnTop.current = onTop;
+  }, [onTop]);
+  return returns;
+}
+
 function Postgame() {
   const room = useGameRoom();
   const client = useQueryClient();
-  const onTop = useRouteOnTop();
+  const returns = useReturnsToTop();
   // Renders again once the fetched record is applied.
   useRoomGame();
-  const read = useRead({ queryKey: [...gameRoomKeys.game(room.id), 'postgame'], queryFn: () => room.fetch(), triggers: [onTop] });
+  const read = useRead({ queryKey: [...gameRoomKeys.game(room.id), 'postgame'], queryFn: () => room.fetch(), triggers: [returns] });
   const fetched = read.status === 'data' && read.data instanceof GameModel ? read.data : null;
   useEffect(() => {
     if (fetched === null) return;

@@ -122,6 +122,19 @@ describe('PostgamePage', () => {
     expect(screen.getAllByTestId('user-row')).toHaveLength(3);
   });
 
+  it('fetches the game again each time it is back on top, not when it is covered', async () => {
+    serve({ '/game/g1': gameJson(), '/game/g1/events': LOGS });
+    const fetches = () => t.rec.requests.filter((r) => new URL(r.url).pathname === '/api/game/g1').length;
+    const nav = await open(<PostgamePage game={opening()} />);
+    expect(fetches()).toBe(1);
+    act(() => void nav.push(<p>over</p>));
+    await settle();
+    expect(fetches()).toBe(1);
+    act(() => void nav.pop());
+    await settle();
+    expect(fetches()).toBe(2);
+  });
+
   it('reads the signed-in player again at its answer, so a raised level shows everywhere', async () => {
     serve({ '/game/g1': gameJson({ XPAwarded: 120 }), '/game/g1/events': LOGS, '/social/player/7': JSON.stringify({ ...playerJson(7, 'Ann'), Level: 6 }) });
     const before = t.store.appData.user;
