@@ -13,9 +13,8 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // outside the layers, but no import cycle is allowed anywhere.
 const below = (...dirs) => dirs.map((d) => './' + d);
 // A screen area imports only its own folder, src/widgets/ and the layers below; a page of another
-// area is opened by name through src/routes.tsx. The gallery and the stand-in pages may import any
-// area.
-const openAreas = ['gallery', 'placeholders'];
+// area is opened by name through src/routes.tsx. The gallery may import any area.
+const openAreas = ['gallery'];
 function areaZones() {
   const areas = readdirSync(fileURLToPath(new URL('./src/screens', import.meta.url)), { withFileTypes: true })
     .filter((d) => d.isDirectory())

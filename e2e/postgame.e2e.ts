@@ -84,11 +84,11 @@ describe('a finished game', () => {
     expect(await page.getByText('choose preferred role').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'share' }).count()).toBe(0);
     await page.getByText('View chat').waitFor();
-    const headers = page.getByTestId('log-header');
+    const headers = page.getByTestId('log-time-row');
     await headers.first().waitFor();
-    const times = await headers.evaluateAll((hs) => hs.map((h) => Number(h.getAttribute('data-time'))));
-    expect(times.length).toBeGreaterThan(1);
-    expect(times).toEqual([...new Set(times)].sort((a, b) => a - b));
+    const phases = await headers.allTextContents();
+    expect(phases.slice(0, 3)).toEqual(['NIGHT 1', 'DAY 1', 'NIGHT 2']);
+    expect(new Set(phases).size).toBe(phases.length);
     await screenshot(page, 'postgame-events');
     await page.getByRole('tab', { name: 'Players' }).click();
     expect(await page.getByTestId('user-row').count()).toBe(8);

@@ -7,12 +7,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import { GameModel } from '../../models/game';
-import type { Log } from '../../models/log';
 import { useRouteOnTop } from '../../nav';
 import { reloadSignedInPlayer } from '../../queries/account';
 import { GameRoomProvider, gameRoomKeys, useGameLogsQuery, useGameRoom, useRoomGame } from '../../queries/gameRoom';
 import { readOf, useRead } from '../../queries/read';
 import { openRoute } from '../../routes';
+import { LogRow, LogTimeRow } from '../../widgets/LogRows';
 import { PregameHeader } from '../../widgets/PregameHeader';
 import { Spinner } from '../../widgets/Spinner';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
@@ -119,21 +119,6 @@ function PostgameLoaded() {
   );
 }
 
-function LogLine({ log, dayLength }: { log: Log; dayLength: number }) {
-  if (log.isHeader) {
-    return (
-      <div className="postgame-log-header" data-testid="log-header" data-time={log.time}>
-        {log.readableTimeHeader(dayLength)}
-      </div>
-    );
-  }
-  return (
-    <div className="postgame-log-row" data-testid="log-row">
-      <bdi>{log.title}</bdi>
-    </div>
-  );
-}
-
 function EventsTab() {
   const game = useRoomGame();
   const logs = readOf(useGameLogsQuery([game]).data);
@@ -141,9 +126,7 @@ function EventsTab() {
   if (logs.status === 'error') return <p className="postgame-log-error">{logs.message}</p>;
   return (
     <div className="postgame-logs" data-testid="postgame-logs">
-      {logs.data.logsWithHeaders().map((log, i) => (
-        <LogLine key={i} log={log} dayLength={game.dayLength} />
-      ))}
+      {logs.data.logsWithHeaders().map((log, i) => (log.isHeader ? <LogTimeRow key={i} log={log} dayLength={game.dayLength} /> : <LogRow key={i} log={log} game={game} />))}
     </div>
   );
 }

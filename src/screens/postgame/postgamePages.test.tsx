@@ -69,8 +69,8 @@ describe('PostgamePage', () => {
     expect(screen.getByRole('button', { name: 'post-game chat' })).toBeTruthy();
     expect(screen.queryByText('choose preferred role')).toBeNull();
     expect(screen.getByText('View recap')).toBeTruthy();
-    const headers = screen.getAllByTestId('log-header').map((h) => h.getAttribute('data-time'));
-    expect(headers).toEqual(['0', '120', '240']);
+    const headers = screen.getAllByTestId('log-time-row').map((h) => h.textContent);
+    expect(headers).toEqual(['NIGHT 1', 'DAY 1', 'NIGHT 2']);
     expect(screen.getAllByTestId('log-row')).toHaveLength(5);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Players' }));

@@ -1,39 +1,21 @@
 // The library window: the game's events phase by phase under their time headers, scrolled to
 // the newest after every answer shown, and the game's players; a tap outside the panel closes
-// the game's windows. The log rows are also the postgame page's.
+// the game's windows. The log rows are the shared ones of widgets/LogRows.
 
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useCatalogue } from '../../../appdata';
 import type { GameModel } from '../../../models/game';
-import type { Log } from '../../../models/log';
 import { useGameLogsQuery, useRoomGame } from '../../../queries/gameRoom';
 import { readOf } from '../../../queries/read';
-import { AvatarWidget } from '../../../widgets/AvatarWidget';
 import { Spinner } from '../../../widgets/Spinner';
+import { LogRow, LogTimeRow } from '../../../widgets/LogRows';
 import { UserRow } from '../../../widgets/UserRow';
-import { libraryPlayerRows, logAvatar } from './libraryRules';
+import { libraryPlayerRows } from './libraryRules';
 import { WindowHeader } from './WindowHeader';
 import './windows.css';
 import { WindowLayer } from './WindowLayer';
 
 const TABS = ['Events', 'Players'] as const;
-
-export function LogRow({ log, game }: { log: Log; game: GameModel }) {
-  return (
-    <div className="log-row" data-testid="log-row">
-      <AvatarWidget avatar={logAvatar(log, game)} size={48} borderWidth={1} />
-      <span className="log-title">{log.title}</span>
-    </div>
-  );
-}
-
-export function LogTimeRow({ log, dayLength }: { log: Log; dayLength: number }) {
-  return (
-    <div className="log-row log-time-row" data-testid="log-time-row">
-      <span className="log-title">{log.readableTimeHeader(dayLength)}</span>
-    </div>
-  );
-}
 
 function EventPage({ game }: { game: GameModel }) {
   // Asked when the window is shown and again for each record the page applies.

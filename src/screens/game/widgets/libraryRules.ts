@@ -1,12 +1,9 @@
 // The roles window's sections and the library's rows as plain functions: the living and total
-// counts of each side with its cells (living first), the avatar of a log entry, and the player
-// rows of the library.
+// counts of each side with its cells (living first) and the player rows of the library.
 
 import { Faction, FactionCategory, type Archetype, type GameArchetype } from '../../../models/archetype';
-import { Avatar } from '../../../models/avatar';
 import { archetypeForId, type Catalogue } from '../../../models/catalogue';
 import { GameState, type GameModel } from '../../../models/game';
-import { LogType, type Log } from '../../../models/log';
 import type { User } from '../../../models/user';
 import { UserRowType } from '../../../widgets/UserRow';
 
@@ -44,20 +41,6 @@ export function rolesSections(game: GameModel, c: Catalogue): RolesSection[] {
     });
   }
   return out;
-}
-
-const WINNER_AVATARS: Partial<Record<Faction, () => Avatar>> = {
-  [Faction.mafia]: Avatar.defaultMafia,
-  [Faction.village]: Avatar.defaultVillage,
-  [Faction.madScientist]: Avatar.defaultMadScientist,
-};
-
-/** A win's preset avatar; else the target's (its anonymous one in an anonymous game), or the all-zero preset. */
-export function logAvatar(log: Log, game: GameModel): Avatar {
-  if (log.type === LogType.factionWin) return (WINNER_AVATARS[log.getFactionWinner()] ?? Avatar.defaultFool)();
-  const u = game.userForId(log.target);
-  if (u === null) return Avatar.defaultNoob();
-  return game.anonymous && u.anonAvatar !== null ? u.anonAvatar : u.avatar;
 }
 
 export interface LibraryPlayerRow {

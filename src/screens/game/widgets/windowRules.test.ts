@@ -5,7 +5,8 @@ import { MessageType } from '../../../models/chat';
 import { GameState } from '../../../models/game';
 import { UserRowType } from '../../../widgets/UserRow';
 import { canTalk, chatLines, chatWindowHeader, checkSend, hidesMafiaSpeakers, mentionWords, replyText, shouldDisplay, showsSpyBanner, visibleAudienceIds } from './chatRules';
-import { libraryPlayerRows, logAvatar, rolesSections } from './libraryRules';
+import { logAvatar } from '../../../widgets/LogRows';
+import { libraryPlayerRows, rolesSections } from './libraryRules';
 import { CATALOGUE as C, line, user, vote, windowGame, type WindowGameOptions } from './windowFixture';
 import { rowHoldsMyVote, showsNoOneOption, TeamLabelType, voteHeader, voteRefusal, voteRows } from './voteRules';
 
