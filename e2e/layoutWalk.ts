@@ -176,6 +176,19 @@ async function storeRoad(w: Walk): Promise<void> {
   await page.getByTestId('store-page').getByRole('button', { name: 'Back' }).click();
 }
 
+/** A finished ranked game's postgame page, its players and the results reveal once it has run. */
+async function postgameRoad(w: Walk): Promise<void> {
+  const { page } = w;
+  await page.locator('[data-page="PostgamePage"][data-loaded="true"]').waitFor();
+  await page.getByTestId('postgame-logs').waitFor();
+  await stop(w, 'postgame');
+  await page.getByRole('tab', { name: 'Players' }).click();
+  await stop(w, 'postgame-players');
+  await page.getByText('View recap').click();
+  await expect.poll(() => page.getByTestId('reveal-page').getAttribute('data-rank-finished'), { timeout: 30_000 }).toBe('true');
+  await stop(w, 'reveal');
+}
+
 /** Keeps every file of the app's own that the page asked for and did not get (a missing icon, a picture). */
 function missingFiles(page: Page, origin: string, into: string[]): void {
   page.on('response', (r) => {
@@ -184,7 +197,7 @@ function missingFiles(page: Page, origin: string, into: string[]): void {
   });
 }
 
-/** The walk at one size: account creation on a fresh phone, a returning player's pages, the gallery. */
+/** The walk at one size: account creation on a fresh phone, a returning player's pages, a finished game's, the gallery. */
 export function walkAt(viewport: { width: number; height: number }, n: number): void {
   const size = `${viewport.width}x${viewport.height}`;
   beforeAll(async () => {
@@ -227,6 +240,20 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
     await gameRoad(fourth);
     await playing.close();
 
+    const others = await Promise.all(['Ash', 'Birch', 'Cedar', 'Dove', 'Elm'].map((name) => newPlayer(app, { name: name + n })));
+    const seated = [player, ...others].map((p) => p.id);
+    const archetypes = [1, 0, 2, 3, 6, 9];
+    const { id } = (await app.admin('/world/game', { name: 'Recap ' + n, players: seated, archetypes, type: 6 })) as { id: string };
+    await app.admin('/world/game', { id, seats: seated.map((p, i) => ({ id: p, arch: archetypes[i], dead: i % 2 === 1 })) });
+    await app.admin('/game/results', {
+      id, multiplier: 1.5,
+      seats: [{ id: player.id, xp: 300, oldLevel: 39, newLevel: 40, oldRank: { name: 'Capo', tier: 5, progress: 0.8 }, newRank: { name: 'Consigliere', tier: 1, progress: 0.1 } }],
+    });
+    const recap = await openSignedIn(app, player, { size: viewport, path: '/games/' + id, prepare: async (page) => missingFiles(page, app.baseUrl, missing) });
+    const fifth: Walk = { page: recap.page, audit: new LayoutAudit(recap.page, size), size };
+    await postgameRoad(fifth);
+    await recap.close();
+
     const gallery = await openPage(app.baseUrl, null, viewport);
     missingFiles(gallery.page, app.baseUrl, missing);
     await gallery.page.goto(app.baseUrl + '/?gallery');
@@ -234,9 +261,12 @@ export function walkAt(viewport: { width: number; height: number }, n: number): 
     await gallery.page.getByTestId('daily-gift').waitFor();
     const third: Walk = { page: gallery.page, audit: new LayoutAudit(gallery.page, size), size };
     await stop(third, 'gallery');
+    await gallery.page.getByTestId('rank-card').first().click();
+    await gallery.page.getByTestId('rank-detail-page').waitFor();
+    await stop(third, 'rank-detail');
     await gallery.close();
 
-    expect([...first.audit.findings, ...second.audit.findings, ...fourth.audit.findings, ...third.audit.findings]).toEqual([]);
+    expect([...first.audit.findings, ...second.audit.findings, ...fourth.audit.findings, ...fifth.audit.findings, ...third.audit.findings]).toEqual([]);
     expect(missing).toEqual([]);
     // A long road of pages; on a machine busy with other runs it takes well over a minute.
   }, 180_000);

@@ -107,7 +107,7 @@ describe('a finished game', () => {
     await page.getByText('View recap').click();
     await expect.poll(() => level(page)).toBe('4');
     expect(await page.getByTestId('xp-chip').textContent()).toBe('+300 XP');
-    expect(await page.getByTestId('multiplier-badge').textContent()).toBe('\u2605 1.5\u00d7 XP');
+    expect(await page.getByTestId('multiplier-badge').getAttribute('aria-label')).toBe('\u2605 1.5\u00d7 XP');
     expect(await page.getByTestId('xp-bar').getAttribute('data-fill')).toBe('0');
     await heldScreenshot(page, 'reveal-start');
     await page.clock.runFor(760);
@@ -176,7 +176,7 @@ describe('ranks in the recap', () => {
     const player = await newPlayer(app, { name: 'Climber' });
     const id = await rankedGame(player, others, { name: 'Capo', tier: 5, progress: 0.8 }, { name: 'Consigliere', tier: 1, progress: 0.1 });
     const { page, close } = await recapOf(player, id);
-    expect(await page.getByTestId('rank-badge').textContent()).toBe('\u2191 RANKED UP');
+    expect(await page.getByTestId('rank-badge').getAttribute('aria-label')).toBe('\u2191 RANKED UP');
     expect(await page.getByTestId('rank-text').textContent()).toBe('Consigliere I');
     expect(await page.getByTestId('rank-section').getByTestId('rank-image').getAttribute('data-rank')).toBe('assets/images/ranks/rank_2.png');
     expect((await rankFills(page)).filter((v) => v === '1')).toHaveLength(6);
@@ -200,7 +200,7 @@ describe('ranks in the recap', () => {
     const id = await rankedGame(player, others, from, to);
     const { page, close } = await recapOf(player, id);
     expect(await page.getByTestId('rank-badge').count()).toBe(badge === null ? 0 : 1);
-    if (badge !== null) expect(await page.getByTestId('rank-badge').textContent()).toBe(badge);
+    if (badge !== null) expect(await page.getByTestId('rank-badge').getAttribute('aria-label')).toBe(badge);
     expect(await page.getByTestId('rank-bar').getAttribute('data-color')).toBe(color);
     await screenshot(page, 'reveal-rank-' + (badge === null ? 'same' : 'down'));
     await close();

@@ -16,7 +16,7 @@ import { readUserStats } from '../../queries/social';
 import { Alert } from '../../widgets/Alert';
 import { CloseButton } from '../../widgets/BarButtons';
 import { RankPicture } from '../../widgets/RankImage';
-import { AnimatedGlowRow, PlayerCard, RankProgressBar, RevealProgressBar, SimpleUnlockRow } from './RevealPieces';
+import { AnimatedGlowRow, ArrowMark, PlayerCard, RankProgressBar, RevealProgressBar, SimpleUnlockRow, StarMark } from './RevealPieces';
 import { RevealController, type RevealSnapshot } from './RevealController';
 import { groupedParticipants, multiplierText, rankDisplay, rankName, rowsOfThree, xpLabelText } from './revealRules';
 import './postgame.css';
@@ -43,8 +43,9 @@ function XpSection({ c }: { c: RevealController }) {
       <div className="reveal-chips">
         <span className="reveal-xp-chip" data-testid="xp-chip">{'+' + c.xpAwarded + ' XP'}</span>
         {badge && (
-          <span className="reveal-multiplier" data-testid="multiplier-badge">
-            {badge}
+          <span className="reveal-multiplier" data-testid="multiplier-badge" aria-label={badge}>
+            <StarMark />
+            {badge.slice(2)}
           </span>
         )}
       </div>
@@ -91,8 +92,9 @@ function RankSection({ c }: { c: RevealController }) {
         </div>
       </div>
       {rank.badge ? (
-        <span className={'reveal-rank-badge ' + rank.badge} data-testid="rank-badge">
-          {rank.badge === 'up' ? '\u2191 RANKED UP' : '\u2193 RANKED DOWN'}
+        <span className={'reveal-rank-badge ' + rank.badge} data-testid="rank-badge" aria-label={rank.badge === 'up' ? '\u2191 RANKED UP' : '\u2193 RANKED DOWN'}>
+          <ArrowMark direction={rank.badge} />
+          {rank.badge === 'up' ? 'RANKED UP' : 'RANKED DOWN'}
         </span>
       ) : (
         <span className="reveal-rank-badge-space" />
@@ -158,7 +160,7 @@ export function PostGameRevealPage({ game }: { game: GameModel }) {
 
   return (
     <div className="reveal-page" data-testid="reveal-page" data-page="PostGameRevealPage" data-xp-done={xpDone} data-rank-started={rankStarted} data-rank-finished={rankFinished}>
-      <div className="reveal-scroll">
+      <div className="reveal-scroll" tabIndex={0}>
         {c.xpAwarded >= 1 && <XpSection c={c} />}
         {c.hasRank && <RankSection c={c} />}
         <PlayersSection game={game} />

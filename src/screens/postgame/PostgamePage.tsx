@@ -112,7 +112,7 @@ function PostgameLoaded() {
           </button>
         ))}
       </div>
-      <div className="postgame-tab-view" role="tabpanel" data-tab={tab}>
+      <div className="postgame-tab-view" role="tabpanel" data-tab={tab} tabIndex={0}>
         {tab === 'Events' ? <EventsTab /> : <PlayersTab />}
       </div>
     </div>

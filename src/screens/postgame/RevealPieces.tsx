@@ -78,6 +78,26 @@ const ICONS: Record<UnlockType, ReactNode> = {
   ),
 };
 
+/**
+ * The badges' star and arrows are drawn: the app's fonts carry neither, and a typed one would
+ * come out in whatever face the system has. Each badge names its whole text for readers.
+ */
+export function StarMark() {
+  return (
+    <svg className="reveal-mark" width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="currentColor">
+      <path d="M12 2l2.9 6.9 7.1.6-5.4 4.7 1.6 7.3L12 17.8 5.8 21.5l1.6-7.3L2 9.5l7.1-.6z" />
+    </svg>
+  );
+}
+
+export function ArrowMark({ direction }: { direction: RankDirection }) {
+  return (
+    <svg className="reveal-mark" width={12} height={12} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={direction === 'up' ? 'M12 21V4 M5 10l7-7 7 7' : 'M12 3v17 M5 14l7 7 7-7'} fill="none" stroke="currentColor" strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 const KIND_TEXTS: Record<UnlockType, string> = {
   [UnlockType.unknown]: '',
   [UnlockType.rolePickCard]: 'role pick card',

@@ -153,7 +153,7 @@ describe('PostGameRevealPage', () => {
     const level = () => screen.getByTestId('reveal-level').textContent;
     expect(level()).toBe('4');
     expect(screen.getByTestId('xp-chip').textContent).toBe('+300 XP');
-    expect(screen.getByTestId('multiplier-badge').textContent).toBe('\u2605 1.5\u00d7 XP');
+    expect(screen.getByTestId('multiplier-badge').getAttribute('aria-label')).toBe('\u2605 1.5\u00d7 XP');
     expect(screen.getByTestId('xp-label').textContent).toBe('');
     await act(() => t.p.clock.advanceAsync(760));
     expect(level()).toBe('5');
@@ -194,7 +194,7 @@ describe('PostGameRevealPage', () => {
     await open(<PostGameRevealPage game={revealOf(results, { Type: 6 })} />);
     expect(screen.queryByTestId('xp-section')).toBeNull();
     await act(() => t.p.clock.advanceAsync(2000));
-    expect(screen.getByTestId('rank-badge').textContent).toBe('\u2191 RANKED UP');
+    expect(screen.getByTestId('rank-badge').getAttribute('aria-label')).toBe('\u2191 RANKED UP');
     expect(screen.getByTestId('rank-text').textContent).toBe('Associate IV');
     expect(screen.getByTestId('rank-image').getAttribute('data-rank')).toBe('assets/images/ranks/rank_0.png');
     const groups = screen.getAllByTestId('player-group').map((g) => [g.getAttribute('data-title'), g.querySelector('.reveal-group-header')?.textContent, within(g).queryAllByTestId('empty-cell').length]);

@@ -75,7 +75,7 @@ export function RankDetailPage({ stats, name }: { stats: UserStats; name: string
           <bdi>{name}</bdi>
         </h1>
       </header>
-      <div className="rank-detail-body">
+      <div className="rank-detail-body" tabIndex={0}>
         <HeroBlock stats={stats} />
         <StatsRow
           title="This season"
