@@ -99,8 +99,9 @@ describe('the error alert', () => {
 
 describe('navigation', () => {
   it('the back gesture pops pages one at a time, and after a reset to home there is nothing to go back to', async () => {
-    const { page, close } = await openPage(app.baseUrl, '/');
-    await page.getByTestId('home').waitFor();
+    // A signed-in home pushes nothing of its own; a fresh device's would open account creation
+    // over the pages pushed here at a moment of its own.
+    const { page, close } = await openHome();
     await page.waitForFunction(() => 'navKey' in ((window as unknown as { __brindlemoor?: object }).__brindlemoor ?? {}));
     const depth = () => page.evaluate(() => (window as unknown as { __brindlemoor: { navKey: { current: { routes: unknown[] } } } }).__brindlemoor.navKey.current.routes.length);
     const push = () => page.evaluate(() => (window as unknown as { __brindlemoor: { navKey: { current: { push(e: unknown): void } } } }).__brindlemoor.navKey.current.push(null));
