@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPlayer, openSignedIn, screenshot, startApp, stopApp, type App, type Player } from './harness';
+import { newPlayer, openPage, openSignedIn, screenshot, startApp, stopApp, type App, type Player } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -203,6 +203,30 @@ describe('ranks in the recap', () => {
     if (badge !== null) expect(await page.getByTestId('rank-badge').getAttribute('aria-label')).toBe(badge);
     expect(await page.getByTestId('rank-bar').getAttribute('data-color')).toBe(color);
     await screenshot(page, 'reveal-rank-' + (badge === null ? 'same' : 'down'));
+    await close();
+  });
+});
+
+describe('the rank card and detail page in the gallery', () => {
+  it('a ranked season: the card, the hero, the ladder on its rung and the lifetime block; a season not begun: "Unranked", "—", no lifetime', async () => {
+    const { page, close } = await openPage(app.baseUrl, '/?gallery');
+    const cards = page.getByTestId('rank-card');
+    await cards.first().waitFor();
+    expect(await cards.allTextContents()).toEqual(['Consigliere IISeason 4 Rank', 'RankSeason 4 Rank']);
+    await cards.first().click();
+    const detail = page.getByTestId('rank-detail-page');
+    await detail.waitFor();
+    expect(await detail.getByTestId('rank-hero').textContent()).toBe('Consigliere IISeason 4 \u00b7 24 Ranked games this season');
+    expect(await detail.locator('[data-testid="rank-ladder-row"][data-current="true"]').allTextContents()).toEqual(['Consigliere']);
+    expect(await detail.getByTestId('rank-lifetime').count()).toBe(1);
+    await screenshot(page, 'rank-detail-ranked');
+    await detail.getByRole('button', { name: 'close' }).click();
+    await cards.nth(1).click();
+    await detail.waitFor();
+    expect(await detail.getByTestId('rank-hero').textContent()).toBe('UnrankedPlay a Ranked game to earn your first rank.');
+    expect(await detail.getByTestId('rank-season').textContent()).toContain('\u2014');
+    expect(await detail.getByTestId('rank-lifetime').count()).toBe(0);
+    await screenshot(page, 'rank-detail-unranked');
     await close();
   });
 });
