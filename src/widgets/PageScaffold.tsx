@@ -7,14 +7,16 @@ import { AppBarPage } from './AppBarPage';
 import { contentInset, useScreenSize } from './layout';
 import { Spinner } from './Spinner';
 
-/** The inset of a page's content on this screen: its own margin, or more so it stays 600 wide at most. */
-export function useContentInset(margin = 0): number {
-  return contentInset(useScreenSize().width, margin);
+/** The inset of a page's content on this screen: its own margin, or more so it stays `maxWidth` (600) wide at most. */
+export function useContentInset(margin = 0, maxWidth?: number): number {
+  return contentInset(useScreenSize().width, margin, maxWidth);
 }
 
 export interface InsetBodyProps {
   /** The page's own margin on a phone. */
   margin?: number;
+  /** The widest the content gets (600 unless a page keeps a narrower column). */
+  maxWidth?: number;
   className?: string;
   testId?: string;
   style?: CSSProperties;
@@ -22,8 +24,8 @@ export interface InsetBodyProps {
 }
 
 /** A page's content, inset on both sides by the shared rule; follows the screen's size. */
-export function InsetBody({ margin = 0, className, testId, style, children }: InsetBodyProps) {
-  const inset = useContentInset(margin);
+export function InsetBody({ margin = 0, maxWidth, className, testId, style, children }: InsetBodyProps) {
+  const inset = useContentInset(margin, maxWidth);
   return (
     <div className={className} data-testid={testId} style={{ ...style, paddingLeft: inset, paddingRight: inset }}>
       {children}

@@ -33,8 +33,9 @@ export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, snapshot, serverSnapshot);
 }
 
-export function contentInset(screenWidth: number, margin: number): number {
-  return Math.max(margin, (screenWidth - MAX_CONTENT_WIDTH) / 2);
+/** The side inset of content on a screen this wide: the margin, or more so it is `maxWidth` wide at most. */
+export function contentInset(screenWidth: number, margin: number, maxWidth = MAX_CONTENT_WIDTH): number {
+  return Math.max(margin, (screenWidth - maxWidth) / 2);
 }
 
 export function isWideLayout({ width, height }: ScreenSize): boolean {

@@ -7,7 +7,7 @@ import type { Archetype } from '../../models/archetype';
 import type { Lineup } from '../../models/lineup';
 import { appData } from '../../appdata';
 import { LineupTile } from '../../widgets/LineupTile';
-import { contentInset, useScreenSize } from '../../widgets/layout';
+import { useContentInset } from '../../widgets/PageScaffold';
 import { ChooseRolesPage } from './ChooseRolesPage';
 import { CreateBar } from './CreateBar';
 import { pushForResult } from './pushForResult';
@@ -28,8 +28,7 @@ export interface ChooseLineupsProps {
 
 export function ChooseLineupsPage({ isPrivate, roles, lineups, onSelect }: ChooseLineupsProps) {
   const { navigator } = useRoute();
-  const screen = useScreenSize();
-  const inset = contentInset(screen.width, 24);
+  const inset = useContentInset(24);
   const takeLineup = (lineup: Lineup) => {
     // The lineup page stands on top: it goes first, then the chooser with the answer.
     const top = navigator.routes[navigator.routes.length - 1];

@@ -12,7 +12,7 @@ import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { GRID_CATEGORIES, RoleGrid } from '../../widgets/FactionLabel';
 import { RoleStrip, RoleStripBox } from '../../widgets/RoleIcons';
 import { WidgetDialog } from '../../widgets/widgetDialog';
-import { contentInset, useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
 import { CreateBar } from './CreateBar';
 import { chooserStrip, maxRolesAllowed } from './createRules';
 import './create.css';
@@ -82,7 +82,6 @@ export function RoleSelectPage({ archetype, countOfThis, total, max, onAdd, onRe
 export function ChooseRolesPage({ isPrivate, roles, onConfirm }: { isPrivate: boolean; roles: Archetype[]; onConfirm: (roles: Archetype[]) => void }) {
   const { navigator } = useRoute();
   const catalogue = useCatalogue();
-  const screen = useScreenSize();
   const [, redraw] = useState(0);
   const max = maxRolesAllowed(isPrivate);
   const rebuild = () => redraw((n) => n + 1);
@@ -105,7 +104,6 @@ export function ChooseRolesPage({ isPrivate, roles, onConfirm }: { isPrivate: bo
       'dialog',
     );
   };
-  const inset = contentInset(screen.width, 24);
   const sections = GRID_CATEGORIES.map((category) => ({
     category,
     cells: archetypesForFactionCategory(catalogue, category).map((a) => ({ key: String(a.id), cell: <ArchetypeButton archetype={a} onPressed={() => select(a)} /> })),
@@ -113,9 +111,9 @@ export function ChooseRolesPage({ isPrivate, roles, onConfirm }: { isPrivate: bo
   return (
     <div className="create-page" data-testid="choose-roles-page">
       <CreateBar title="choose roles" centred />
-      <div className="create-scroll create-chooser-scroll" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="create-scroll create-chooser-scroll" margin={24}>
         <RoleGrid sections={sections} />
-      </div>
+      </InsetBody>
       <div className="create-chooser-bar">
         <RoleStripBox testId="chosen-strip">
           <RoleStrip pieces={chooserStrip(roles)} />

@@ -17,7 +17,7 @@ import { errorText, log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
 import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { DropDownMark } from '../../widgets/BarButtons';
-import { contentInset, useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
 import { RoleStrip, RoleStripBox } from '../../widgets/RoleIcons';
 import { ChooseLineupsPage, type SelectedLineup } from './ChooseLineupsPage';
 import { ChooseRolesPage } from './ChooseRolesPage';
@@ -102,7 +102,6 @@ export function CreateGamePage() {
   const baseData = useAppData((s) => s.baseData);
   // Ownership of the themes follows the live wallet.
   useWallet();
-  const screen = useScreenSize();
   const [name, setName] = useState(() => defaultGameName(me?.name));
   const [isPrivate, setPrivate] = useState(false);
   const [autostart, setAutostart] = useState(true);
@@ -219,11 +218,10 @@ export function CreateGamePage() {
     }
   };
 
-  const inset = contentInset(screen.width, 24);
   return (
     <div className="create-page" data-testid="create-game-page">
       <CreateBar title="Create Game" />
-      <div className="create-scroll" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="create-scroll" margin={24}>
         <input
           className="create-name"
           aria-label="game name"
@@ -330,7 +328,7 @@ export function CreateGamePage() {
             ))}
           </div>
         </section>
-      </div>
+      </InsetBody>
       <button type="button" className="create-button" disabled={isCreating} onClick={() => void create()}>
         {isCreating ? <span className="spinner" role="progressbar" aria-label="creating" /> : 'CREATE'}
       </button>

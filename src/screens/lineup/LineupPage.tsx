@@ -13,7 +13,7 @@ import { BackButton } from '../../widgets/BarButtons';
 import { GRID_CATEGORIES, RoleGrid, type RoleGridSection } from '../../widgets/FactionLabel';
 import { FAVORITE_OFF, FAVORITE_ON } from '../../widgets/LineupTile';
 import { SectionHeader, StatItem } from '../../widgets/SectionHeader';
-import { contentInset, useScreenSize } from '../../widgets/layout';
+import { InsetBody } from '../../widgets/PageScaffold';
 import './lineup.css';
 
 /** Thousands grouped with commas ("#,###"). */
@@ -22,9 +22,7 @@ export const groupedNumber = (n: number): string => Math.trunc(n).toString().rep
 export function LineupPage({ lineup, onUse }: { lineup: Lineup; onUse?: (lineup: Lineup) => void }) {
   const { close } = useRoute();
   const catalogue = useCatalogue();
-  const screen = useScreenSize();
   const favorite = useLineupFavorite(lineup);
-  const inset = contentInset(screen.width, 24);
   const sections: RoleGridSection[] = GRID_CATEGORIES.map((category: FactionCategory) => ({
     category,
     cells: lineup.archetypesForFactionCategory(catalogue, category).map((a, i) => ({
@@ -47,7 +45,7 @@ export function LineupPage({ lineup, onUse }: { lineup: Lineup; onUse?: (lineup:
           {favorite.count}
         </span>
       </header>
-      <div className="lineup-scroll" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="lineup-scroll" margin={24}>
         <SectionHeader title="STATS" />
         <StatItem label="plays" value={groupedNumber(lineup.plays)} />
         <StatItem label="unique roles" value={String(lineup.numUniqueRoles)} />
@@ -55,7 +53,7 @@ export function LineupPage({ lineup, onUse }: { lineup: Lineup; onUse?: (lineup:
         <StatItem label="advantage" value={lineup.advantage} />
         <SectionHeader title="ROLES" />
         <RoleGrid sections={sections} />
-      </div>
+      </InsetBody>
       {onUse && (
         <button type="button" className="lineup-use" onClick={() => onUse(lineup)}>
           USE LINEUP

@@ -11,16 +11,12 @@ import { useFriendListRefreshes, useFriendsQuery } from '../../queries/social';
 import { openRoute } from '../../routes';
 import { BackButton } from '../../widgets/BarButtons';
 import { Spinner } from '../../widgets/Spinner';
+import { InsetBody } from '../../widgets/PageScaffold';
 import { UserRow, UserRowType } from '../../widgets/UserRow';
-import { useWindowWidth } from '../../widgets/useWindowWidth';
 import { favouritesFirst, friendsRows, friendsTitle } from './rules';
 import './profile.css';
 
-/** Content never wider than this. */
-const MAX_WIDTH = 600;
 const DEFAULT_FRIEND_LIMIT = 100;
-
-const sideInset = (width: number) => Math.max(0, (width - MAX_WIDTH) / 2);
 
 function Bar({ title, subtitle, action }: { title: string; subtitle: string; action?: ReactNode }) {
   const { close } = useRoute();
@@ -51,7 +47,6 @@ export function FriendsPage({ user }: { user: User }) {
   useFriendListRefreshes();
   const friends = useFriendsQuery(String(user.id), []);
   const [, resort] = useReducer((n: number) => n + 1, 0);
-  const width = useWindowWidth();
   const [title, setTitle] = useState({ title: 'friends', subtitle: '' });
 
   const answer = readOf(friends.data);
@@ -70,9 +65,8 @@ export function FriendsPage({ user }: { user: User }) {
   else {
     const list = answer.data.users;
     const shownList = own ? favouritesFirst(list) : list;
-    const inset = sideInset(width);
     body = (
-      <div className="friends-list" style={{ paddingLeft: inset, paddingRight: inset }} data-testid="friends-list">
+      <InsetBody className="friends-list" testId="friends-list">
         {friendsRows(shownList, own, blocked.length, friendLimit).map((row, i) => {
           if (row.kind === 'friend')
             return (
@@ -99,7 +93,7 @@ export function FriendsPage({ user }: { user: User }) {
             </div>
           );
         })}
-      </div>
+      </InsetBody>
     );
   }
 
@@ -122,15 +116,14 @@ export function FriendsPage({ user }: { user: User }) {
 export function BlockedPlayersPage() {
   useFriendListRefreshes();
   const blocked = useAppData((s) => s.user?.blocked ?? []);
-  const inset = sideInset(useWindowWidth());
   return (
     <div className="profile-page" data-testid="blocked-page">
       <Bar title="blocked players" subtitle="" />
-      <div className="profile-scroll friends-list" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="profile-scroll friends-list">
         {blocked.map((u, i) => (
           <UserRow key={u.id + '-' + i} type={UserRowType.referral} user={u} />
         ))}
-      </div>
+      </InsetBody>
     </div>
   );
 }

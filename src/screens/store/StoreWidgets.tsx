@@ -3,17 +3,12 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../widgets/assetUrl';
 import { AppBarPage } from '../../widgets/AppBarPage';
-import { useWindowWidth } from '../../widgets/useWindowWidth';
+import { InsetBody } from '../../widgets/PageScaffold';
 import './store.css';
 
 /** The widest the store's content gets; wider screens centre it. */
 export const STORE_CONTENT_WIDTH = 450;
 const STORE_MARGIN = 16;
-
-/** The side padding of a store page's content on a screen this wide. */
-export function storeInset(screenWidth: number): number {
-  return Math.max(STORE_MARGIN, (screenWidth - STORE_CONTENT_WIDTH) / 2);
-}
 
 /** The picture size of an avatar or theme tile on a screen this wide. */
 export function tilePictureSize(screenWidth: number): number {
@@ -25,12 +20,11 @@ export const COINS_IMAGE = STORE_IMAGES + 'Coins.png';
 
 /** A store page: the shared app bar over the store's own column, at most 450 wide. */
 export function StorePageFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
-  const inset = storeInset(useWindowWidth());
   return (
     <AppBarPage title={title} testId={testId}>
-      <div className="store-column" style={{ paddingLeft: inset, paddingRight: inset }}>
+      <InsetBody className="store-column" margin={STORE_MARGIN} maxWidth={STORE_CONTENT_WIDTH}>
         {children}
-      </div>
+      </InsetBody>
     </AppBarPage>
   );
 }
