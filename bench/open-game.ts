@@ -6,11 +6,13 @@
 // was fetched ahead and the Pixi application kept) runs alternating with this one, each over its
 // own local server, the order turned each round. Goals: the tap to the first town frame at most
 // 0.7x the older build's and at most 1.0x this build's cold start.
-// The older build comes from a scratch worktree (BENCH_BASE_DIR, ../wt-27-base by default, made
-// with `git worktree add <dir> <ref>` and never committed to).
+// The older build comes from a checkout of that commit: BENCH_BASE_DIR names an existing one;
+// without it the bench unpacks the commit (`git archive`) into a folder under the system's temp
+// folder, once per commit, with a link to this repository's node_modules, and builds it there.
 // Run: node --import tsx bench/open-game.ts [rounds]
-import { existsSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, realpathSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
@@ -20,7 +22,7 @@ import { BENCH_DIST, buildApp, CPU_SLOWDOWN, median, newBenchPlayer, PHONE, repo
 
 const ROUNDS = Math.max(3, Number(process.argv[2] ?? 7));
 const BASE_REF = process.env.BENCH_BASE_REF ?? 'fb6a2d5';
-const BASE_DIR = resolve(process.env.BENCH_BASE_DIR ?? join(import.meta.dirname, '..', '..', 'wt-27-base'));
+const REPO = resolve(import.meta.dirname, '..');
 const BASE_DIST = join(import.meta.dirname, '..', 'dist-bench-base');
 /** How long the home stands idle before the tap: well past the start-up's own work. */
 const IDLE_MS = 8000;
@@ -116,8 +118,47 @@ async function open(browser: Browser, b: Build): Promise<Opening> {
   return { coldStart, firstFrame: first - rec.tap, complete: done[1] - rec.tap, ahead: rec.aheadDraws > 0 };
 }
 
+/**
+ * The folder holding the older commit's sources: BENCH_BASE_DIR when given, else a checkout of
+ * its own under the temp folder, unpacked on first use (outside the repository, so never committed).
+ */
+function baseCheckout(): string {
+  const given = process.env.BENCH_BASE_DIR;
+  if (given !== undefined && given !== '') {
+    const dir = resolve(given);
+    if (!existsSync(join(dir, 'package.json'))) throw new Error(`BENCH_BASE_DIR: no checkout at ${dir}`);
+    console.log(`older build's sources: ${dir} (BENCH_BASE_DIR)`);
+    return dir;
+  }
+  const commit = execFileSync('git', ['-C', REPO, 'rev-parse', '--verify', BASE_REF + '^{commit}'], { encoding: 'utf8' }).trim();
+  const dir = join(tmpdir(), 'brindlemoor-bench-base-' + commit.slice(0, 12));
+  if (existsSync(join(dir, 'package.json'))) {
+    console.log(`older build's sources: ${dir} (checkout of ${BASE_REF} made by an earlier run)`);
+    return dir;
+  }
+  console.log(`older build's sources: unpacking ${BASE_REF} (${commit.slice(0, 12)}) into ${dir}`);
+  // Unpacked beside its final place and renamed when whole, so a broken run leaves nothing reused.
+  const partial = dir + '.partial-' + process.pid;
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(partial, { recursive: true });
+  const tarball = partial + '.tar';
+  try {
+    execFileSync('git', ['-C', REPO, 'archive', '--format=tar', '-o', tarball, commit]);
+    execFileSync('tar', ['-xf', tarball, '-C', partial]);
+    symlinkSync(realpathSync(join(REPO, 'node_modules')), join(partial, 'node_modules'), 'dir');
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(partial, dir);
+  } catch (e) {
+    rmSync(partial, { recursive: true, force: true });
+    throw e;
+  } finally {
+    rmSync(tarball, { force: true });
+  }
+  return dir;
+}
+
 async function main(): Promise<void> {
-  if (!existsSync(join(BASE_DIR, 'package.json'))) throw new Error(`no older build's worktree at ${BASE_DIR}: make it with "git worktree add ${BASE_DIR} ${BASE_REF}"`);
+  const BASE_DIR = baseCheckout();
   await buildApp();
   await build({ root: BASE_DIR, mode: 'local-server', logLevel: 'warn', build: { outDir: BASE_DIST, emptyOutDir: true } });
   const executablePath = findChromium();
