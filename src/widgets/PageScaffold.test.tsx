@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorStore } from '../nav';
 import type { Read } from '../queries/read';
-import { PageScaffold } from './PageScaffold';
+import { InsetBody, PageScaffold } from './PageScaffold';
 
 afterEach(cleanup);
 
@@ -72,6 +72,27 @@ describe('PageScaffold', () => {
         </PageScaffold>,
       );
       const { paddingLeft, paddingRight } = screen.getByTestId('c-body').style;
+      expect([paddingLeft, paddingRight]).toEqual([inset, inset]);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+    }
+  });
+
+  it.each([
+    [412, 16, '16px'],
+    [450, 16, '16px'],
+    [800, 16, '175px'],
+    [1000, 300, '300px'],
+  ])('a column kept at most 450 wide, on a screen %i wide with a margin of %i, is inset by %s', (width, margin, inset) => {
+    const before = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    try {
+      render(
+        <InsetBody margin={margin} maxWidth={450} testId="column">
+          {'body'}
+        </InsetBody>,
+      );
+      const { paddingLeft, paddingRight } = screen.getByTestId('column').style;
       expect([paddingLeft, paddingRight]).toEqual([inset, inset]);
     } finally {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
