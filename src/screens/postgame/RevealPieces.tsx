@@ -134,12 +134,9 @@ export function SimpleUnlockRow({ unlock }: { unlock: LevelUnlock }) {
 export function AnimatedGlowRow({ active, children }: { active: boolean; children: ReactNode }) {
   return (
     <div className={'reveal-glow-row' + (active ? ' glowing' : '')} data-testid="glow-row" data-glowing={active}>
-      {active && (
-        <>
-          <span className="reveal-glow reveal-glow-low" />
-          <span className="reveal-glow reveal-glow-high" />
-        </>
-      )}
+      {/* Drawn with the row and hidden until the glow starts, so its start only starts the fades. */}
+      <span className="reveal-glow reveal-glow-low" />
+      <span className="reveal-glow reveal-glow-high" />
       {children}
     </div>
   );
