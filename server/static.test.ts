@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startGameServer, type GameServer } from './app';
 import { RealtimeServer } from './rtdb/index';
-import { chooseEncoding, IMMUTABLE, REVALIDATE } from './static';
+import { chooseEncoding, encodeAnswer, IMMUTABLE, REVALIDATE } from './static';
 
 const SCRIPT = 'export const lines = [' + Array.from({ length: 400 }, (_, i) => `"line ${i}"`).join(',') + '];\n';
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
@@ -105,6 +105,20 @@ describe('the API answers from the local server', () => {
     expect(a.status).toBe(404);
     expect(a.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(a.body.toString())).toEqual({ Code: 404, Error: 'Not found' });
+  });
+});
+
+describe('encodeAnswer', () => {
+  const text = (n: number) => JSON.stringify({ Coins: n, Pad: 'x'.repeat(2048) });
+  const decode = (e: { body: Buffer | string; headers: Record<string, string> }) =>
+    e.headers['Content-Encoding'] === 'br' ? brotliDecompressSync(e.body as Buffer).toString() : gunzipSync(e.body as Buffer).toString();
+
+  it('gives each text its own encoding, however many answers come and go between two alike', () => {
+    const first = encodeAnswer('br', text(1));
+    for (let n = 2; n < 60; n++) expect(decode(encodeAnswer(n % 2 ? 'br' : 'gzip', text(n)))).toBe(text(n));
+    expect(decode(encodeAnswer('br', text(1)))).toBe(text(1));
+    expect(decode(encodeAnswer('gzip', text(1)))).toBe(text(1));
+    expect(encodeAnswer('br', text(1)).body).toEqual(first.body);
   });
 });
 

@@ -86,12 +86,36 @@ export function encodeAnswer(acceptEncoding: string | undefined, body: string): 
   if (Buffer.byteLength(body) < MIN_COMPRESSED) return { body, headers: {} };
   const encoding = chooseEncoding(acceptEncoding);
   if (encoding === 'identity') return { body, headers: { Vary: 'Accept-Encoding' } };
+  return { body: encodedAnswer(encoding, body), headers: { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } };
+}
+
+/**
+ * Most answers repeat (base data, the store, the lineups are the same for every client), so the
+ * latest few encodings are kept by their text: a repeated answer costs a lookup, not a compression.
+ */
+const recentAnswers = new Map<string, Buffer>();
+const RECENT_ANSWERS = 32;
+/** Longer answers are compressed each time rather than kept. */
+const MAX_KEPT_ANSWER = 256 * 1024;
+
+function encodedAnswer(encoding: 'br' | 'gzip', body: string): Buffer {
+  const key = encoding + ' ' + body;
+  const kept = recentAnswers.get(key);
+  if (kept !== undefined) {
+    recentAnswers.delete(key);
+    recentAnswers.set(key, kept);
+    return kept;
+  }
   const data = Buffer.from(body);
   const encoded =
     encoding === 'br'
       ? brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
       : gzipSync(data, { level: 6 });
-  return { body: encoded, headers: { 'Content-Encoding': encoding, Vary: 'Accept-Encoding' } };
+  if (body.length <= MAX_KEPT_ANSWER) {
+    recentAnswers.set(key, encoded);
+    if (recentAnswers.size > RECENT_ANSWERS) recentAnswers.delete(recentAnswers.keys().next().value as string);
+  }
+  return encoded;
 }
 
 /**
