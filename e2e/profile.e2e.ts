@@ -220,12 +220,18 @@ describe('the editor', () => {
     await lastAlert(page).getByText('No Spaces Allowed').waitFor();
     await closeAlert(page);
     await name.fill('Saver');
+    await page.getByLabel('status').fill('back from the mill');
     await page.getByRole('button', { name: 'skin 3' }).click();
     await page.getByRole('button', { name: 'SAVE' }).click();
     await lastAlert(page).getByText('Rate Brindlemoor').waitFor();
     await screenshot(page, 'profile-rating-prompt');
     await lastAlert(page).getByRole('button', { name: 'Maybe Later' }).click();
     await page.getByTestId('edit-profile-page').waitFor({ state: 'detached' });
+    // The profile beneath shows the saved avatar and status at once.
+    const header = page.getByTestId('profile-header');
+    await header.locator('img[src*="Skin_3"]').waitFor({ state: 'attached', timeout: 2000 });
+    expect(await header.getByText('back from the mill').count()).toBe(1);
+    await screenshot(page, 'profile-after-save');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('signed-in-home').waitFor();
     // The home avatar shows the saved skin.
@@ -357,6 +363,26 @@ describe('friends', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('button', { name: 'find players' }).click();
     await page.getByTestId('search-page').waitFor();
+    await close();
+  });
+
+  it('a friend added through "+" counts in the title once the search is closed', async () => {
+    // A fresh friend, so the seeded players' lists stay as the other tests know them.
+    const friend = await newPlayer(app, { name: 'Befriended' });
+    const { page, close } = await openOwnProfile(await newPlayer(app, { name: 'Newcomer' }));
+    await page.getByRole('button', { name: 'view friends' }).click();
+    await page.getByTestId('page-title').getByText('0 friends').waitFor();
+    await page.getByRole('button', { name: 'find players' }).click();
+    const search = page.getByTestId('search-page');
+    await page.getByLabel('search').fill('Befriend');
+    const row = search.getByTestId('user-row').filter({ hasText: 'Befriended' }).first();
+    await row.getByRole('button', { name: '+ add friend' }).click();
+    await row.getByRole('button', { name: 'unfriend' }).waitFor();
+    await expect.poll(() => requests('POST /api/social/friends/' + friend.id)).toBe(1);
+    await search.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('page-title').getByText('1 friends').waitFor({ timeout: 2000 });
+    expect(await page.getByTestId('user-row').allTextContents()).toEqual([expect.stringContaining('Befriended')]);
+    await screenshot(page, 'profile-friends-after-add');
     await close();
   });
 

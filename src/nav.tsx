@@ -1,7 +1,7 @@
 // The app's navigator: a stack of routes over the one named route "/" (the home page).
 // Pages are plain components pushed imperatively; code without a view of its own reaches the
 // navigator through `navKey`, which holds nothing while no navigator is mounted.
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog';
 
@@ -150,6 +150,21 @@ export function useRouteOnTop(): boolean {
     () => !isCovered(navigator.routes, route),
     () => true,
   );
+}
+
+/**
+ * Counts the route's returns to the top (a page over it closed); a page that asks the server
+ * again each time it is shown again names it as a trigger.
+ */
+export function useReturnsToTop(): number {
+  const onTop = useRouteOnTop();
+  const [returns, setReturns] = useState(0);
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) setReturns((n) => n + 1);
+    wasOnTop.current = onTop;
+  }, [onTop]);
+  return returns;
 }
 
 const noNavigator = (): (() => void) => () => undefined;

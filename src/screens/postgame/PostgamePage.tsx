@@ -4,10 +4,10 @@
 // room and fetches the game when it is shown and each time it is back on top; until a fetch
 // answers with a game (or after one fails or is refused) it shows only a spinner.
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import { GameModel } from '../../models/game';
-import { useRouteOnTop } from '../../nav';
+import { useReturnsToTop } from '../../nav';
 import { reloadSignedInPlayer } from '../../queries/account';
 import { GameRoomProvider, gameRoomKeys, useGameLogsQuery, useGameRoom, useRoomGame } from '../../queries/gameRoom';
 import { readOf, useRead } from '../../queries/read';
@@ -44,18 +44,6 @@ function ChatMark() {
       <path d="M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm0 14H5.2L4 17.2V4h16v12z" />
     </svg>
   );
-}
-
-/** Counts the page's returns to the top (a page over it closed): each is one more fetch. */
-function useReturnsToTop(): number {
-  const onTop = useRouteOnTop();
-  const [returns, setReturns] = useState(0);
-  const wasOnTop = useRef(onTop);
-  useEffect(() => {
-    if (onTop && !wasOnTop.current) setReturns((n) => n + 1);
-    wasOnTop.current = onTop;
-  }, [onTop]);
-  return returns;
 }
 
 function Postgame() {

@@ -1,11 +1,12 @@
 // A player's friends, and the signed-in player's blocked players. The friends list asks the
-// server when shown and at each refresh of the friend lists (a block, unblock or favourite);
-// the own list puts favourites first and ends with the friend limit; every friends page offers
-// the signed-in player's blocked list while it is not empty. The "+" opens the player search.
+// server when shown, each time it is back on top and at each refresh of the friend lists (a
+// block, unblock or favourite); the own list puts favourites first and ends with the friend
+// limit; every friends page offers the signed-in player's blocked list while it is not empty.
+// The "+" opens the player search.
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useAppData } from '../../appdata';
 import type { User } from '../../models/user';
-import { useRoute } from '../../nav';
+import { useReturnsToTop, useRoute } from '../../nav';
 import { readOf } from '../../queries/read';
 import { useFriendListRefreshes, useFriendsQuery } from '../../queries/social';
 import { openRoute } from '../../routes';
@@ -45,7 +46,8 @@ export function FriendsPage({ user }: { user: User }) {
   const friendLimit = useAppData((s) => s.baseData?.friendLimitForPro ?? DEFAULT_FRIEND_LIMIT);
   const own = me !== null && me.id === user.id;
   useFriendListRefreshes();
-  const friends = useFriendsQuery(String(user.id), []);
+  // Shown again (the search or a profile above closed): a friend added or removed there counts.
+  const friends = useFriendsQuery(String(user.id), [useReturnsToTop()]);
   const [, resort] = useReducer((n: number) => n + 1, 0);
   const [title, setTitle] = useState({ title: 'friends', subtitle: '' });
 

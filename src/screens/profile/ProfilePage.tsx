@@ -6,6 +6,7 @@
 // events and lineups together when shown and again after each statistics answer, each saved
 // profile and each block or unblock; at each answer of that pair (each build of the content)
 // one read of the owned costumes and of the last-seen presence. Nothing else asks again.
+// The own profile shows the signed-in player's current record, another player's the one given.
 import type { DataSnapshot } from 'firebase/database';
 import { useQueryClient } from '@tanstack/react-query';
 import { useReducer } from 'react';
@@ -33,11 +34,13 @@ import './profile.css';
 
 const readHasCostumes = (s: DataSnapshot): boolean => ownedCostumeIds(s.val()).length > 0;
 
-export function ProfilePage({ user }: { user: User }) {
-  const id = String(user.id);
+export function ProfilePage({ user: given }: { user: User }) {
+  const id = String(given.id);
   const client = useQueryClient();
   const me = useSignedInPlayer();
-  const own = isOwnProfile(me, user);
+  const own = isOwnProfile(me, given);
+  // The own profile follows the signed-in player, so a saved name, status or avatar shows at once.
+  const user = own && me !== null ? me : given;
   const stats = useUserStatsQuery(id);
   const narrator = useNarratorStatsQuery(id, user.isNarrator);
   const saved = useSignedInPlayerRefreshes();

@@ -2,7 +2,7 @@
 // The profile's views on the REST client over a recording transport: the editor's save order
 // and rating counts, the account's deletion and transfer, the block and report answers, and how
 // often a profile asks for its events.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/api';
 import { playerJson, PLAYER_ID, setUpApiTest, STORED_UUID } from '../../api/apiTesting';
@@ -293,12 +293,55 @@ describe('the own friends list', () => {
     await settle();
     const names = () => screen.getAllByTestId('user-row').map((r) => r.textContent?.match(/F\d+/)?.[0]);
     expect(names()).toEqual(['F42', 'F41', 'F43']);
-    expect(screen.getByTestId('page-title').textContent).toBe('3 friends');
+    // The title follows the list a turn after it is built.
+    await waitFor(() => expect(screen.getByTestId('page-title').textContent).toBe('3 friends'));
     expect(screen.queryByTestId('page-subtitle')).toBeNull();
     expect(screen.getByTestId('friend-limit').textContent).toBe('FRIEND LIMIT: 100');
     fireEvent.click(screen.getAllByRole('button', { name: 'favorite' })[1]);
     await settle();
     expect(sent('/social/friends/' + PLAYER_ID)).toHaveLength(2);
     expect(names()).toEqual(['F42', 'F43', 'F41']);
+  });
+
+  it('asks again each time it is back on top, so a friend added on a page above counts at once', async () => {
+    let list: number[] = [];
+    t.rec.fallback = () => ({ status: 200, body: JSON.stringify({ Friends: list.map((id) => playerJson({ ID: id, Name: 'F' + id })) }), setCookies: [] });
+    const nav = await mount(<FriendsPage user={t.store.appData.user!} />);
+    const title = () => screen.getByTestId('page-title').textContent;
+    await waitFor(() => expect(title()).toBe('0 friends'));
+    act(() => void nav.push(<p>search</p>));
+    await settle();
+    expect(sent('/social/friends/' + PLAYER_ID)).toHaveLength(1);
+    list = [41];
+    act(() => void nav.pop());
+    await waitFor(() => expect(title()).toBe('1 friends'));
+    expect(sent('/social/friends/' + PLAYER_ID)).toHaveLength(2);
+    expect(screen.getAllByTestId('user-row')).toHaveLength(1);
+  });
+});
+
+describe('the own profile after a save', () => {
+  it('shows the saved name, status and avatar of the signed-in player as soon as the editor closes', async () => {
+    t.p.keyValue.entries.set(SAVE_COUNT_KEY, '0');
+    const saved = playerJson({ Name: 'Annie', RealName: 'out fishing', Image: [5, 6, 7, 3] });
+    serve({ '/account/edit': { body: JSON.stringify(saved) }, ['/social/profile/' + PLAYER_ID]: { body: '{"Events":[]}' } });
+    const nav = await mount(<ProfilePage user={t.store.appData.user!} />);
+    const header = () => screen.getByTestId('profile-header');
+    expect(header().textContent).toContain('busy');
+    expect(header().querySelector('img[src*="Skin_4"]')).not.toBeNull();
+    act(() => void nav.push(<EditProfilePage />));
+    await settle();
+    fireEvent.change(screen.getByLabelText('username'), { target: { value: 'Annie' } });
+    fireEvent.change(screen.getByLabelText('status'), { target: { value: 'out fishing' } });
+    fireEvent.click(screen.getByRole('button', { name: 'SAVE', hidden: true }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Maybe Later' }));
+    await settle();
+    expect(screen.queryByTestId('edit-profile-page')).toBeNull();
+    expect(header().querySelector('.profile-header-name')?.textContent).toBe('Annie');
+    expect(header().querySelector('.profile-header-status')?.textContent).toBe('out fishing');
+    // The saved skin (3, from 4) is the header avatar's bottom layer.
+    expect(header().querySelector('img[src*="Skin_3"]')).not.toBeNull();
+    expect(header().querySelector('img[src*="Skin_4"]')).toBeNull();
   });
 });
