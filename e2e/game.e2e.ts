@@ -214,7 +214,8 @@ describe('the game page', () => {
     await page.getByTestId('role-button').click();
     await page.locator('[data-overlay="Roles"]').waitFor();
     await page.getByTestId('menu-EVENTS').click();
-    expect(await windowKinds(page)).toEqual(['roles', 'library']);
+    // One window at a time: the library takes the roles window's place.
+    expect(await windowKinds(page)).toEqual(['library']);
     await page.getByTestId('menu-EVENTS').click();
     await expect.poll(() => windowKinds(page)).toEqual([]);
     expect((await scene(page))?.overlays).toEqual(['HUD', 'VillagerDrag']);

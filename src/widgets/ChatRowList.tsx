@@ -2,7 +2,8 @@
 // as they appear. New lines keep the list at its end while the reader is there.
 // The rows mount with the first lines and start at the end, so a room opened on thousands of
 // lines shows its newest line in its first render; a row is drawn again only when its line or
-// its place changes, so a scroll draws only the rows that come into view.
+// its place changes, so a scroll draws only the rows that come into view. A reader at the end
+// stays there when the list's own box or its rows change height.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import './chatRows.css';
@@ -76,8 +77,22 @@ function Rows<T>({ items, renderRow, getKey, estimateSize, scroller, following }
   useEffect(() => {
     if (following.current) virtualizer.scrollToIndex(items.length - 1, { align: 'end' });
   }, [items.length, virtualizer, following]);
+  // While the reader follows, the end again whenever the list's own box or its rows change
+  // height: an input appearing or growing below the list, a row measured after the scroll.
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    const rows = content.current;
+    if (!el || !rows) return;
+    const observer = new ResizeObserver(() => {
+      if (following.current) el.scrollTop = el.scrollHeight - el.clientHeight;
+    });
+    observer.observe(el);
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [scroller, following]);
   return (
-    <div className="chat-rows-content" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={content} className="chat-rows-content" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((v) => (
         <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-rows-row" style={{ transform: `translateY(${v.start}px)` }}>
           <RowContent index={v.index} item={items[v.index]} renderRow={renderRow} />

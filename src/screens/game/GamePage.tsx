@@ -162,15 +162,15 @@ function LiveGame() {
 
   const current = ctl.game;
   const overlays: OverlayBuilders = {
-    [OVERLAY_HUD]: (v) => (
+    [OVERLAY_HUD]: () => (
       <Hud
         game={current}
         me={me}
         catalogue={catalogue}
         gameTutorialHidden={tutorialHidden.current}
         clock={clock}
-        showRoles={() => v.showRoles()}
-        showSpectators={() => v.showSpectators()}
+        showRoles={() => ctl.showTownWindow(OVERLAY_ROLES)}
+        showSpectators={() => ctl.showTownWindow(OVERLAY_SPECTATORS)}
       />
     ),
     [OVERLAY_DRAG]: (v) => <DragLayer view={v} />,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Avatar } from '../../models/avatar';
 import { GameState, type GameModel } from '../../models/game';
 import { ErrorState, SuccessState, type Result } from '../../models/result';
-import { GameMenuButton } from '../../models/town';
+import { Building, BuildingType, GameMenuButton } from '../../models/town';
 import { User, UserList } from '../../models/user';
 import { FakeClock } from '../../platform/clock';
 import { GamePageController, OOPS_TEXT, OOPS_TITLE, RETRY_MS } from './GamePageController';
@@ -17,7 +17,7 @@ interface Rig {
   answers: Array<(r: Result<GameModel | false>) => void>;
   frames: Array<() => void>;
   alerts: string[];
-  view: { refreshGame: ReturnType<typeof vi.fn>; overlays: { remove: ReturnType<typeof vi.fn> } };
+  view: { refreshGame: ReturnType<typeof vi.fn>; showRoles(): void; showSpectators(): void; overlays: { remove: ReturnType<typeof vi.fn> }; shown: Set<string> };
 }
 
 function rig(first: GameModel = testGame()): Rig {
@@ -33,7 +33,15 @@ function rig(first: GameModel = testGame()): Rig {
     user: () => ME,
     log: () => {},
   });
-  const view = { refreshGame: vi.fn(), overlays: { remove: vi.fn() } };
+  // The town's overlays shown, as the town keeps them.
+  const shown = new Set<string>();
+  const view = {
+    refreshGame: vi.fn(),
+    showRoles: () => void shown.add('Roles'),
+    showSpectators: () => void shown.add('Spectators'),
+    overlays: { remove: vi.fn((name: string) => void shown.delete(name)) },
+    shown,
+  };
   ctl.view = view;
   return { ctl, clock, answers, frames, alerts, view };
 }
@@ -159,6 +167,29 @@ describe('refreshing the game', () => {
     r.ctl.didTapMenuButton(GameMenuButton.chat);
     expect(r.ctl.selection).toBeNull();
     expect(r.view.overlays.remove).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows one window at a time: the roles or spectators window and the selection\'s window replace each other', () => {
+    const house = new Building(BuildingType.house, 2, false);
+    type Step = ['roles' | 'spectators' | 'house' | 'vote', string[], boolean];
+    const cases: { name: string; steps: Step[] }[] = [
+      { name: 'a house, then the spectators, then the roles', steps: [['house', [], true], ['spectators', ['Spectators'], false], ['roles', ['Roles'], false]] },
+      { name: 'the roles, then a menu button', steps: [['roles', ['Roles'], false], ['vote', [], true]] },
+      { name: 'the spectators, then a house', steps: [['spectators', ['Spectators'], false], ['house', [], true]] },
+      { name: 'a menu button, then the roles', steps: [['vote', [], true], ['roles', ['Roles'], false]] },
+    ];
+    for (const { name, steps } of cases) {
+      const r = rig();
+      for (const [tap, overlays, selected] of steps) {
+        if (tap === 'roles') r.ctl.showTownWindow('Roles');
+        else if (tap === 'spectators') r.ctl.showTownWindow('Spectators');
+        else if (tap === 'house') r.ctl.didTapBuilding(house);
+        else r.ctl.didTapMenuButton(GameMenuButton.vote);
+        expect([name, tap, [...r.view.shown], r.ctl.selection !== null]).toEqual([name, tap, overlays, selected]);
+      }
+      r.ctl.dismissWindows();
+      expect([name, [...r.view.shown], r.ctl.selection]).toEqual([name, [], null]);
+    }
   });
 
   it('after closing, a late answer or a due retry changes nothing', async () => {

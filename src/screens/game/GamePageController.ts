@@ -27,11 +27,16 @@ export interface GamePageDeps {
   log(line: string): void;
 }
 
-/** What the page hands the town: it follows each applied game and closes its overlays on dismiss. */
+/** What the page hands the town: it follows each applied game, opens the roles and spectators windows, and closes them on dismiss. */
 export interface TownView {
   refreshGame(game: GameModel): void;
+  showRoles(): void;
+  showSpectators(): void;
   overlays: { remove(name: string): void };
 }
+
+/** The town's own windows, drawn as its overlays beside the selection's window. */
+export type TownWindow = 'Roles' | 'Spectators';
 
 export class GamePageController {
   game: GameModel;
@@ -39,6 +44,8 @@ export class GamePageController {
   refreshFailures = 0;
   selection: Selection = null;
   view: TownView | null = null;
+  /** The town's own window shown, if any: one window at a time, this or the selection's. */
+  private townWindow: TownWindow | null = null;
   /** Changes at every redraw-worthy change, so views can follow. */
   version = 0;
   private closed = false;
@@ -126,20 +133,39 @@ export class GamePageController {
       this.dismissWindows();
       return;
     }
+    this.closeTownWindow();
     this.selection = { button };
     this.changed();
   }
 
   didTapBuilding(building: Building): void {
+    this.closeTownWindow();
     this.selection = { building };
+    this.changed();
+  }
+
+  /** The roles or the spectators window, in place of the selection's window or the other one. */
+  showTownWindow(name: TownWindow): void {
+    if (this.townWindow !== name) this.closeTownWindow();
+    this.selection = null;
+    this.townWindow = name;
+    if (name === 'Roles') this.view?.showRoles();
+    else this.view?.showSpectators();
     this.changed();
   }
 
   dismissWindows(): void {
     this.view?.overlays.remove('Spectators');
     this.view?.overlays.remove('Roles');
+    this.townWindow = null;
     this.selection = null;
     this.changed();
+  }
+
+  private closeTownWindow(): void {
+    if (this.townWindow === null) return;
+    this.view?.overlays.remove(this.townWindow);
+    this.townWindow = null;
   }
 
   /** The page has closed: nothing that completes or comes due afterwards changes anything. */
