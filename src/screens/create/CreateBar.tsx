@@ -1,4 +1,4 @@
-// The app bar of the create pages: back, the title (centred on the choosers) and an action.
+// The app bar of the lineup and role choosers: back, the title (centred when asked) and an action.
 import type { ReactNode } from 'react';
 import { useRoute } from '../../nav';
 import { BackButton } from '../../widgets/BarButtons';

@@ -17,11 +17,11 @@ import { errorText, log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
 import { assetPicture, assetUrl } from '../../widgets/assetUrl';
 import { DropDownMark } from '../../widgets/BarButtons';
+import { AppBarPage } from '../../widgets/AppBarPage';
 import { InsetBody } from '../../widgets/PageScaffold';
 import { RoleStrip, RoleStripBox } from '../../widgets/RoleIcons';
 import { ChooseLineupsPage, type SelectedLineup } from './ChooseLineupsPage';
 import { ChooseRolesPage } from './ChooseRolesPage';
-import { CreateBar } from './CreateBar';
 import { checkGame, DEFAULT_SETTINGS, dayLengthsFor, formatLength, previewStrip, restoreSettings, SETTING_KEYS, snapDayLength, type SavedSettings } from './createRules';
 import { pushForResult } from './pushForResult';
 import './create.css';
@@ -219,8 +219,7 @@ export function CreateGamePage() {
   };
 
   return (
-    <div className="create-page" data-testid="create-game-page">
-      <CreateBar title="Create Game" />
+    <AppBarPage title="Create Game" testId="create-game-page">
       <InsetBody className="create-scroll" margin={24}>
         <input
           className="create-name"
@@ -332,6 +331,6 @@ export function CreateGamePage() {
       <button type="button" className="create-button" disabled={isCreating} onClick={() => void create()}>
         {isCreating ? <span className="spinner" role="progressbar" aria-label="creating" /> : 'CREATE'}
       </button>
-    </div>
+    </AppBarPage>
   );
 }

@@ -14,8 +14,8 @@ import { errorText, log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';
 import { assetPicture } from '../../widgets/assetUrl';
 import { LineupTile } from '../../widgets/LineupTile';
+import { AppBarPage } from '../../widgets/AppBarPage';
 import { useContentInset } from '../../widgets/PageScaffold';
-import { CreateBar } from './CreateBar';
 import { checkTutorial } from './createRules';
 import { CONFIRM_PICTURE } from './ChooseRolesPage';
 import './create.css';
@@ -69,8 +69,7 @@ export function CreateTutorialPage(props: { selectedIndex: number; roles: Archet
   };
 
   return (
-    <div className="create-page" data-testid="create-tutorial-page">
-      <CreateBar title="Create Game" />
+    <AppBarPage title="Create Game" testId="create-tutorial-page">
       <div className="create-scroll create-tutorial" style={{ paddingLeft: inset, paddingRight: inset }}>
         <input className="create-name" aria-label="game name" placeholder="game name" autoCapitalize="off" value={name} onChange={(e) => setName(e.target.value)} />
         <div className="create-line-header">
@@ -102,6 +101,6 @@ export function CreateTutorialPage(props: { selectedIndex: number; roles: Archet
           </button>
         )}
       </div>
-    </div>
+    </AppBarPage>
   );
 }
