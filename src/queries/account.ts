@@ -4,8 +4,6 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { DependencyList } from 'react';
 import { api } from '../api/api';
 import { bumpCounter, useCounter } from './refreshCounter';
-import { updateSignedInPlayer } from '../api/session';
-import { appData } from '../appdata';
 import { useTriggeredQuery } from './triggeredQuery';
 
 export const accountKeys = {
@@ -37,20 +35,4 @@ export function refreshSignedInPlayer(client: QueryClient): Promise<void> {
 /** Counts the refreshes of the signed-in player; a view names it as a trigger. */
 export function useSignedInPlayerRefreshes(): number {
   return useCounter(accountKeys.refreshes());
-}
-
-/**
- * Reads the signed-in player again (after a game: its level and results moved on the server)
- * and makes the new record the cached player, so the home, the store and every level gate show
- * it at once. A failed read, or a player who changed meanwhile, changes nothing.
- */
-export async function reloadSignedInPlayer(client: QueryClient): Promise<void> {
-  const me = appData.user;
-  if (me === null) return;
-  const fresh = await api().getUser(me.id);
-  if (fresh === null || fresh.id !== me.id) return;
-  const now = appData.user;
-  if (now === null || now.id !== me.id || (fresh.level === now.level && fresh.wins === now.wins && fresh.losses === now.losses)) return;
-  updateSignedInPlayer((p) => p.with({ level: fresh.level, wins: fresh.wins, losses: fresh.losses }), me.id);
-  await refreshSignedInPlayer(client);
 }

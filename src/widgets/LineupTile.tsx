@@ -5,7 +5,7 @@ import { useCatalogue } from '../appdata';
 import { Faction, FactionExtension } from '../models/archetype';
 import type { Catalogue } from '../models/catalogue';
 import type { Lineup } from '../models/lineup';
-import { useLineupFavorite } from '../queries/configuration';
+import { useLineupFavorite } from '../queries/lineups';
 import { openRoute } from '../routes';
 import { assetUrl } from './assetUrl';
 import './lineupTile.css';

@@ -8,7 +8,7 @@ import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import type { Archetype } from '../../models/archetype';
 import type { Lineup } from '../../models/lineup';
 import { useRoute } from '../../nav';
-import { useTutorialLineupsQuery } from '../../queries/configuration';
+import { useTutorialLineupsQuery } from '../../queries/lineups';
 import { readOf } from '../../queries/read';
 import { errorText, log } from '../../util/log';
 import { Alert } from '../../widgets/Alert';

@@ -4,7 +4,7 @@
 import { useCatalogue } from '../../appdata';
 import { FactionCategory } from '../../models/archetype';
 import type { Lineup } from '../../models/lineup';
-import { useLineupFavorite } from '../../queries/configuration';
+import { useLineupFavorite } from '../../queries/lineups';
 import { openRoute } from '../../routes';
 import { useRoute } from '../../nav';
 import { ArchetypeButton } from '../../widgets/ArchetypeButton';

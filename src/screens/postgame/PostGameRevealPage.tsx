@@ -11,7 +11,7 @@ import type { GameModel } from '../../models/game';
 import type { LevelUnlock } from '../../models/levelunlock';
 import { useRoute } from '../../nav';
 import { platform } from '../../platform';
-import { reloadSignedInPlayer } from '../../queries/account';
+import { reloadSignedInPlayer } from '../../queries/playerReload';
 import { readUserStats } from '../../queries/social';
 import { Alert } from '../../widgets/Alert';
 import { CloseButton } from '../../widgets/BarButtons';

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import { GameModel } from '../../models/game';
 import { useReturnsToTop } from '../../nav';
-import { reloadSignedInPlayer } from '../../queries/account';
+import { reloadSignedInPlayer } from '../../queries/playerReload';
 import { GameRoomProvider, gameRoomKeys, useGameLogsQuery, useGameRoom, useRoomGame } from '../../queries/gameRoom';
 import { readOf, useRead } from '../../queries/read';
 import { openRoute } from '../../routes';

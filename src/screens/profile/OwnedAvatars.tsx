@@ -3,7 +3,7 @@
 // made, and draws every costume on the viewer's own skin.
 import { useEffect, useState } from 'react';
 import type { DataSnapshot } from 'firebase/database';
-import { readNodeOnce } from '../../api/realtime';
+import { readNodeOnce } from '../../api/realtimeOnce';
 import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import { Avatar } from '../../models/avatar';
 import { avatarUnlockForProductId, productForId, type Catalogue } from '../../models/catalogue';

@@ -10,7 +10,7 @@
 import type { DataSnapshot } from 'firebase/database';
 import { useQueryClient } from '@tanstack/react-query';
 import { useReducer } from 'react';
-import { useNodeOnce } from '../../api/realtime';
+import { useNodeOnce } from '../../api/realtimeOnce';
 import { useCatalogue, useSignedInPlayer } from '../../appdata';
 import { Faction } from '../../models/archetype';
 import type { User } from '../../models/user';

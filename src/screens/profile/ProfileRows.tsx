@@ -2,7 +2,7 @@
 // button on another player's profile), the "view friends" pill, the last-seen line, the feed
 // row and the wins of one team.
 import type { DataSnapshot } from 'firebase/database';
-import { useNodeOnce } from '../../api/realtime';
+import { useNodeOnce } from '../../api/realtimeOnce';
 import { useSignedInPlayer } from '../../appdata';
 import { FactionExtension, type Faction } from '../../models/archetype';
 import type { ProfileEvent } from '../../models/news';
